@@ -1,0 +1,61 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const AREAS = ['account', 'competition', 'wallet', 'information'].map((area) => `./src/${area}`);
+
+/** Layering: core uses nothing of ours, state only core, ui those two, areas all three. */
+const layers = [
+  { target: './src/core', from: ['./src/state', './src/shell', './src/ui', ...AREAS] },
+  { target: './src/state', from: ['./src/shell', './src/ui', ...AREAS] },
+  { target: './src/ui', from: ['./src/shell', ...AREAS] },
+  // Screens name routes and route notifications, but never reach into the navigator itself.
+  ...AREAS.map((area) => ({
+    target: area,
+    from: './src/shell',
+    except: ['./routes.ts', './notificationRouting.ts'],
+  })),
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'coverage/**',
+      'e2e-artifacts/**',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-console': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layers }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use the alert module in src/ui so the web preview can draw the dialog.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['test/**/*.ts', '**/__tests__/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The alert module is the one place allowed to talk to the platform's Alert.
+    files: ['src/ui/alerts.ts', 'src/ui/alerts.*.ts', 'src/ui/alerts.tsx', 'src/ui/alerts.*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

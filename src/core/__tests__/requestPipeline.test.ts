@@ -1,0 +1,345 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  startLoopbackServer,
+  usePipelineAgainst,
+  type LoopbackServer,
+} from '../../../test/loopbackServer';
+import { ApiError, readableError } from '../apiError';
+import { setTransport } from '../httpTransport';
+import { setNetworkSnapshot } from '../networkSnapshot';
+import { apiRequest, cacheKeyFor, setAuthExpiredHandler } from '../requestPipeline';
+import { CACHE_PREFIX, cacheGet, cacheSet } from '../responseCache';
+import * as telemetry from '../telemetry';
+import { loadTokens, saveTokens } from '../tokenStore';
+
+let server: LoopbackServer;
+let waits: number[];
+const reports = jest.spyOn(telemetry, 'captureException');
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  waits = usePipelineAgainst(server);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  waits.length = 0;
+  reports.mockClear();
+  setNetworkSnapshot(null);
+  setAuthExpiredHandler(null);
+  await AsyncStorage.clear();
+  await saveTokens('access-1', 'refresh-1');
+});
+
+const rejection = async (promise: Promise<unknown>) => {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+};
+
+describe('the request', () => {
+  it('sends the standard headers in order, with the bearer token replacing a caller header', async () => {
+    server.on('POST /things', { status: 201, body: { ok: true } });
+    const value = await apiRequest('/things', {
+      method: 'post',
+      body: '{"a":1}',
+      headers: { 'x-extra': 'yes', authorization: 'Basic nope', accept: 'text/plain' },
+    });
+    expect(value).toEqual({ ok: true });
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', path: '/api/v1/things', body: '{"a":1}' });
+    expect(request!.headers).toMatchObject({
+      accept: 'text/plain',
+      'content-type': 'application/json',
+      'x-extra': 'yes',
+      authorization: 'Bearer access-1',
+    });
+    expect(request!.headers['x-device-id']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(request!.headers['x-device-fingerprint']).toBe(request!.headers['x-device-id']);
+  });
+
+  it('carries no bearer token without credentials, and a 401 then reaches the caller', async () => {
+    server.on('POST /auth/login', { status: 401, body: { detail: 'Invalid credentials' } });
+    const error = await rejection(apiRequest('/auth/login', { method: 'POST' }, false));
+    expect(error).toMatchObject({ name: 'ApiError', status: 401, message: 'Invalid credentials' });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+    expect(await loadTokens()).toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+  });
+
+  it.each([
+    ['empty body', '', undefined],
+    ['JSON body', '{"n":1}', { n: 1 }],
+    ['text body', 'plain words', 'plain words'],
+  ])('gives the value of an answer with a %s', async (_name, body, expected) => {
+    server.on('GET /value', { body });
+    await expect(apiRequest('/value')).resolves.toEqual(expected);
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    ['a text detail', { detail: 'Stake too high' }, 'Stake too high'],
+    ['an empty text detail', { detail: '' }, ''],
+    ['a list of msg objects', { detail: [{ msg: 'a' }, 'x', { loc: 1 }, { msg: 'b' }] }, 'a; b'],
+    ['a list of plain texts', { detail: ['a', 'b'] }, 'Request failed (400)'],
+    ['numeric and boolean msg members', { detail: [{ msg: 4 }, { msg: true }] }, '4; true'],
+    ['an object with a message', { detail: { message: 'Limit reached' } }, 'Limit reached'],
+    ['a message that is an object', { detail: { message: { code: 7 } } }, '{"code":7}'],
+    ['a msg that is an array', { detail: [{ msg: ['x', 1] }] }, '["x",1]'],
+    ['a message that is null', { detail: { message: null } }, 'Request failed (400)'],
+    ['a number detail', { detail: 12 }, 'Request failed (400)'],
+    ['no detail', { error: 'x' }, 'Request failed (400)'],
+    ['an array body', [{ msg: 'a' }], 'Request failed (400)'],
+    ['an HTML page', '<html>Bad gateway</html>', 'Request failed (400)'],
+  ])('turns %s into its message', async (_name, body, message) => {
+    server.on('POST /fail', { status: 400, body });
+    const error = await rejection(apiRequest('/fail', { method: 'POST' }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 400, message });
+  });
+
+  it('keeps the request reference and reports the failure with path and method', async () => {
+    server.on('POST /fail', {
+      status: 409,
+      headers: { 'X-Request-ID': 'req-42' },
+      body: { detail: 'Already joined' },
+    });
+    const error = await rejection(apiRequest('/fail', { method: 'POST' }));
+    expect(readableError(error)).toBe('Already joined (Ref: req-42)');
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(reports).toHaveBeenCalledWith(error, { path: '/fail', method: 'POST' });
+  });
+});
+
+describe('retries', () => {
+  it.each([
+    ['2', 2000],
+    ['0.5', 500],
+    ['120', 10000],
+    ['Wed, 21 Oct 2026 07:28:00 GMT', 'backoff'],
+    ['0', 'backoff'],
+    ['-3', 'backoff'],
+  ])('waits as "Retry-After: %s" says', async (retryAfter, expected) => {
+    let calls = 0;
+    server.on('GET /busy', () =>
+      ++calls === 1 ? { status: 503, headers: { 'Retry-After': retryAfter } } : { body: [1] },
+    );
+    await expect(apiRequest('/busy')).resolves.toEqual([1]);
+    expect(calls).toBe(2);
+    if (expected === 'backoff') {
+      expect(waits[0]).toBeGreaterThanOrEqual(400);
+      expect(waits[0]).toBeLessThanOrEqual(599);
+    } else {
+      expect(waits).toEqual([expected]);
+    }
+  });
+
+  it('ends a read after three retryable answers, backing off in between', async () => {
+    server.on('GET /busy', { status: 503, body: { detail: 'Maintenance' } });
+    const error = await rejection(apiRequest('/busy'));
+    expect(error).toMatchObject({ status: 503, message: 'Maintenance' });
+    expect(server.requests).toHaveLength(3);
+    expect(waits).toHaveLength(2);
+    expect(waits[0]).toBeGreaterThanOrEqual(400);
+    expect(waits[0]).toBeLessThanOrEqual(599);
+    expect(waits[1]).toBeGreaterThanOrEqual(800);
+    expect(waits[1]).toBeLessThanOrEqual(999);
+  });
+
+  it('gives the saved answer when every attempt fails, without a report', async () => {
+    await cacheSet(cacheKeyFor('/busy'), { saved: true });
+    server.on('GET /busy', { status: 503 });
+    await expect(apiRequest('/busy')).resolves.toEqual({ saved: true });
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it.each(['POST', 'PATCH', 'DELETE'])('never repeats a %s', async (method) => {
+    server.on(`${method} /write`, { status: 503, body: { detail: 'Try later' } });
+    const error = await rejection(apiRequest('/write', { method }));
+    expect(error).toMatchObject({ status: 503, message: 'Try later' });
+    expect(server.requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  it('retries a dropped connection on a read, and fails a write at once', async () => {
+    let calls = 0;
+    server.on('GET /flaky', () => (++calls === 1 ? { drop: true } : { body: 'ok' }));
+    await expect(apiRequest('/flaky')).resolves.toBe('ok');
+    server.on('POST /flaky', { drop: true });
+    const error = await rejection(apiRequest('/flaky', { method: 'POST' }));
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(readableError(error)).not.toBe('');
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('gives up on an answer whose head is slower than the time-out', async () => {
+    const timeouts: number[] = [];
+    setTransport({
+      // The real limit is recorded; the test lets it run out after 50 ms.
+      startTimer: (ms, action) => {
+        timeouts.push(ms);
+        const handle = setTimeout(action, 50);
+        return () => clearTimeout(handle);
+      },
+    });
+    try {
+      server.on('POST /slow', { delayMs: 1000, body: 'late' });
+      const error = await rejection(apiRequest('/slow', { method: 'POST' }));
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(timeouts).toEqual([15000]);
+    } finally {
+      setTransport({
+        startTimer: (ms, action) => {
+          const handle = setTimeout(action, ms);
+          return () => clearTimeout(handle);
+        },
+      });
+    }
+  });
+});
+
+describe('saved answers', () => {
+  it('stores each successful read and serves it while offline without sending', async () => {
+    server.on('GET /me?x=1', { body: { id: 7 } });
+    await apiRequest('/me?x=1');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await AsyncStorage.getItem(CACHE_PREFIX + '%2Fme%3Fx%3D1')).toContain('"id":7');
+
+    setNetworkSnapshot(false, 'none');
+    await expect(apiRequest('/me?x=1')).resolves.toEqual({ id: 7 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('fails an offline read with nothing saved with status 0, unreported', async () => {
+    setNetworkSnapshot(false);
+    const error = await rejection(apiRequest('/nothing'));
+    expect(error).toMatchObject({ status: 0 });
+    expect((error as ApiError).requestId).toBeUndefined();
+    expect(readableError(error)).toBe('You are offline and this screen has no saved data yet.');
+    expect(server.requests).toHaveLength(0);
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('still sends writes while offline', async () => {
+    setNetworkSnapshot(false);
+    server.on('POST /write', { body: {} });
+    await apiRequest('/write', { method: 'POST' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('does not cache answers to writes', async () => {
+    server.on('POST /write', { body: { x: 1 } });
+    await apiRequest('/write', { method: 'POST' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await cacheGet(cacheKeyFor('/write'))).toBeUndefined();
+  });
+});
+
+describe('token refresh', () => {
+  const refreshes = () => server.requests.filter((r) => r.path === '/api/v1/auth/refresh');
+
+  it('sends one refresh for many requests meeting 401 together; each repeats once', async () => {
+    server.on('GET /me', (request) =>
+      request.headers.authorization === 'Bearer access-2'
+        ? { body: { ok: request.path } }
+        : { status: 401, body: { detail: 'expired' } },
+    );
+    server.on('POST /auth/refresh', {
+      delayMs: 30,
+      body: { access_token: 'access-2', refresh_token: 'refresh-2' },
+    });
+    const results = await Promise.all(Array.from({ length: 5 }, () => apiRequest('/me')));
+    expect(results).toEqual(Array(5).fill({ ok: '/api/v1/me' }));
+    expect(refreshes()).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path === '/api/v1/me')).toHaveLength(10);
+
+    const [refresh] = refreshes();
+    expect(JSON.parse(refresh!.body)).toEqual({ refresh_token: 'refresh-1' });
+    expect(refresh!.headers['content-type']).toBe('application/json');
+    expect(refresh!.headers['x-device-id']).toMatch(/^[0-9a-f-]{36}$/);
+    for (const absent of ['authorization', 'x-device-fingerprint']) {
+      expect(refresh!.headers[absent]).toBeUndefined();
+    }
+    // The HTTP client adds its own default Accept; the pipeline sets none.
+    expect(refresh!.headers.accept).not.toBe('application/json');
+    expect(await loadTokens()).toEqual({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+  });
+
+  it('repeats a write once after a successful refresh, and never refreshes twice', async () => {
+    server.on('POST /join', { status: 401, body: { detail: 'still expired' } });
+    server.on('POST /auth/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
+    const error = await rejection(apiRequest('/join', { method: 'POST', body: '{}' }));
+    expect(error).toMatchObject({ status: 401, message: 'still expired' });
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/v1/join',
+      '/api/v1/auth/refresh',
+      '/api/v1/join',
+    ]);
+  });
+
+  it.each([
+    ['a refused refresh', { status: 401, body: { detail: 'revoked' } }],
+    ['a refresh answer without tokens', { body: { ok: true } }],
+    ['a dropped refresh', { drop: true }],
+  ])(
+    'after %s: one handler call, tokens and saved answers gone, every request 401',
+    async (_n, reply) => {
+      const handler = jest.fn();
+      setAuthExpiredHandler(handler);
+      await cacheSet(cacheKeyFor('/me'), { id: 1 });
+      await AsyncStorage.setItem('zentile_selected_region', 'US');
+      server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+      server.on('GET /wallet/available', { status: 401, body: { detail: 'expired' } });
+      server.on('POST /auth/refresh', { delayMs: 20, ...reply });
+
+      const errors = await Promise.all([
+        rejection(apiRequest('/me')),
+        rejection(apiRequest('/wallet/available')),
+      ]);
+      for (const error of errors) expect(error).toMatchObject({ name: 'ApiError', status: 401 });
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(refreshes()).toHaveLength(1);
+      expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+      expect(await cacheGet(cacheKeyFor('/me'))).toBeUndefined();
+      expect(await AsyncStorage.getItem('zentile_selected_region')).toBe('US');
+      expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'auth.refresh' });
+    },
+  );
+
+  it('without a refresh token, leaves the 401 and the tokens alone', async () => {
+    const handler = jest.fn();
+    setAuthExpiredHandler(handler);
+    await AsyncStorage.clear();
+    const { secureStorage } = jest.requireActual('../secureStorage');
+    await secureStorage.deleteItem('zt_refresh_token');
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    const error = await rejection(apiRequest('/me'));
+    expect(error).toMatchObject({ status: 401, message: 'expired' });
+    expect(refreshes()).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect((await loadTokens()).accessToken).toBe('access-1');
+  });
+});
+
+describe('configuration', () => {
+  it('fails every call while the backend address is unusable, falling back to saved reads', async () => {
+    jest.resetModules();
+    const settings = jest.requireActual('../buildSettings').buildSettings;
+    settings.API_BASE_URL = '  ';
+    const pipeline = jest.requireActual('../requestPipeline');
+    const cache = jest.requireActual('../responseCache');
+    await cache.cacheSet(pipeline.cacheKeyFor('/saved'), 'from disk');
+    for (let i = 0; i < 2; i += 1) {
+      const error = await rejection(pipeline.apiRequest('/write', { method: 'POST' }));
+      expect(error).toMatchObject({ name: 'ConfigurationError' });
+    }
+    await expect(pipeline.apiRequest('/saved')).resolves.toBe('from disk');
+    settings.API_BASE_URL = server.origin;
+  });
+});

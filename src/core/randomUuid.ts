@@ -1,0 +1,6 @@
+import * as Crypto from 'expo-crypto';
+
+/** A cryptographically random UUID in its canonical 36-character form. */
+export function randomUuid(): string {
+  return Crypto.randomUUID();
+}

@@ -1,0 +1,228 @@
+import { ApiError, OFFLINE_NO_DATA_MESSAGE } from './apiError';
+import { getTransport } from './httpTransport';
+import { isKnownOffline } from './networkSnapshot';
+import { percentEncode } from './percentEncode';
+import { cacheClearAll, cacheGet, cacheSet } from './responseCache';
+import { getApiBaseUrl } from './serviceConfig';
+import { captureException } from './telemetry';
+import { clearTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
+
+export type RequestOptions = {
+  method?: string;
+  /** Already JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export const ATTEMPT_TIMEOUT_MS = 15_000;
+export const READ_ATTEMPTS = 3;
+export const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 425, 429, 500, 502, 503, 504]);
+export const MAX_RETRY_AFTER_MS = 10_000;
+const MAX_BACKOFF_MS = 4_000;
+
+let refreshInFlight: Promise<string | undefined> | undefined;
+let authExpiredHandler: (() => void) | undefined;
+
+export function setAuthExpiredHandler(handler: (() => void) | null | undefined): void {
+  authExpiredHandler = handler ?? undefined;
+}
+
+export function cacheKeyFor(path: string): string {
+  return percentEncode(path);
+}
+
+const isReadMethod = (method: string) => method === 'GET' || method === 'HEAD';
+
+/** Header names are case-insensitive: a later entry replaces an earlier one of any case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
+export async function apiRequest<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+  withCredentials = true,
+): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const isRead = isReadMethod(method);
+  const cacheKey = cacheKeyFor(path);
+
+  if (isRead && isKnownOffline()) {
+    const saved = await cacheGet(cacheKey);
+    if (saved !== undefined) return saved as T;
+    throw new ApiError(0, OFFLINE_NO_DATA_MESSAGE);
+  }
+
+  // A token store that cannot be read fails the call before anything is sent or reported.
+  const [tokens, deviceId] = await Promise.all([loadTokens(), getDeviceId()]);
+
+  const headers: Record<string, string> = {};
+  setHeader(headers, 'Accept', 'application/json');
+  setHeader(headers, 'Content-Type', 'application/json');
+  setHeader(headers, 'X-Device-Id', deviceId);
+  setHeader(headers, 'X-Device-Fingerprint', deviceId);
+  for (const [name, value] of Object.entries(options.headers ?? {}))
+    setHeader(headers, name, value);
+  if (withCredentials && tokens.accessToken) {
+    setHeader(headers, 'Authorization', `Bearer ${tokens.accessToken}`);
+  }
+
+  try {
+    const url = getApiBaseUrl() + path;
+    const send = () => robustFetch(url, { method, headers, body: options.body }, isRead);
+    let response = await send();
+    if (response.status === 401 && withCredentials) {
+      const accessToken = await refreshAccessToken();
+      if (accessToken) {
+        setHeader(headers, 'Authorization', `Bearer ${accessToken}`);
+        response = await send();
+      }
+    }
+    const value = await parseResponse(response);
+    if (isRead) {
+      // The caller gets its value at once; a failed store only costs the offline copy.
+      cacheSet(cacheKey, value).catch(() => undefined);
+    }
+    return value as T;
+  } catch (error) {
+    if (isRead) {
+      const saved = await cacheGet(cacheKey);
+      if (saved !== undefined) return saved as T;
+    }
+    captureException(error, { path, method });
+    throw error;
+  }
+}
+
+/** One attempt: the timer covers the wait for the status line and headers, not the body. */
+async function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+  const transport = getTransport();
+  const controller = new AbortController();
+  const cancelTimer = transport.startTimer(ATTEMPT_TIMEOUT_MS, () => controller.abort());
+  try {
+    return await transport.fetch(url, { ...init, signal: controller.signal });
+  } finally {
+    cancelTimer();
+  }
+}
+
+export function backoffMs(attempt: number, random: () => number = getTransport().random): number {
+  const jitter = Math.floor(random() * 200);
+  return Math.min(MAX_BACKOFF_MS, 400 * 2 ** attempt + jitter);
+}
+
+/** The wait asked for by "Retry-After" in seconds, or undefined when it gives none usable. */
+export function retryAfterMs(header: string | null): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const seconds = Number(header);
+  if (!Number.isFinite(seconds) || seconds <= 0) return undefined;
+  return Math.min(seconds * 1000, MAX_RETRY_AFTER_MS);
+}
+
+async function robustFetch(url: string, init: RequestInit, isRead: boolean): Promise<Response> {
+  const attempts = isRead ? READ_ATTEMPTS : 1;
+  for (let attempt = 0; ; attempt += 1) {
+    const isLast = attempt >= attempts - 1;
+    let response: Response;
+    try {
+      response = await fetchWithTimeout(url, init);
+    } catch (error) {
+      if (isLast) throw error;
+      await getTransport().sleep(backoffMs(attempt));
+      continue;
+    }
+    if (isLast || !RETRYABLE_STATUSES.has(response.status)) return response;
+    const delay = retryAfterMs(response.headers.get('Retry-After')) ?? backoffMs(attempt);
+    // Release the refused answer's connection before waiting.
+    response.body?.cancel().catch(() => undefined);
+    await getTransport().sleep(delay);
+  }
+}
+
+export async function parseResponse(response: Response): Promise<unknown> {
+  const requestId = response.headers.get('X-Request-ID') ?? undefined;
+  const text = await response.text();
+  let value: unknown;
+  if (text !== '') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = text;
+    }
+  }
+  if (response.status >= 200 && response.status <= 299) return value;
+
+  let message: string | undefined;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'detail' in value) {
+    message = extractDetailMessage((value as { detail: unknown }).detail);
+  }
+  throw new ApiError(response.status, message ?? `Request failed (${response.status})`, requestId);
+}
+
+/** Texts stay as they are; other values appear as their JSON text; null gives no message. */
+function textForm(member: unknown): string | undefined {
+  if (typeof member === 'string') return member;
+  if (member === null || member === undefined) return undefined;
+  return JSON.stringify(member);
+}
+
+export function extractDetailMessage(detail: unknown): string | undefined {
+  if (typeof detail === 'string') return detail;
+  if (Array.isArray(detail)) {
+    const parts = detail
+      .map((item: unknown) =>
+        typeof item === 'object' && item !== null && !Array.isArray(item) && 'msg' in item
+          ? textForm((item as { msg: unknown }).msg)
+          : undefined,
+      )
+      .filter((part): part is string => part !== undefined && part !== '');
+    return parts.length > 0 ? parts.join('; ') : undefined;
+  }
+  if (typeof detail === 'object' && detail !== null && 'message' in detail) {
+    return textForm((detail as { message: unknown }).message);
+  }
+  return undefined;
+}
+
+/** One refresh at a time; every request that meets a 401 meanwhile shares its outcome. */
+function refreshAccessToken(): Promise<string | undefined> {
+  if (!refreshInFlight) {
+    refreshInFlight = performRefresh().finally(() => {
+      refreshInFlight = undefined;
+    });
+  }
+  return refreshInFlight;
+}
+
+async function performRefresh(): Promise<string | undefined> {
+  const { refreshToken } = await loadTokens();
+  if (!refreshToken) return undefined;
+  try {
+    const deviceId = await getDeviceId();
+    const response = await fetchWithTimeout(getApiBaseUrl() + '/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Device-Id': deviceId },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    const answer = await parseResponse(response);
+    const { access_token: access, refresh_token: refresh } = (answer ?? {}) as Record<
+      string,
+      unknown
+    >;
+    if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || !refresh) {
+      throw new ApiError(response.status, 'The token refresh answer carried no tokens.');
+    }
+    await saveTokens(access, refresh);
+    return access;
+  } catch (error) {
+    captureException(error, { area: 'auth.refresh' });
+    await clearTokens().catch(() => undefined);
+    await cacheClearAll().catch(() => undefined);
+    authExpiredHandler?.();
+    return undefined;
+  }
+}

@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export const CACHE_PREFIX = '@zentile/cache/';
+
+type CacheEntry = { savedAt: number; value: unknown };
+
+export async function cacheSet(key: string, value: unknown): Promise<void> {
+  const entry: CacheEntry = { savedAt: Date.now(), value };
+  await AsyncStorage.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
+}
+
+/** Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. */
+export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown> {
+  try {
+    const raw = await AsyncStorage.getItem(CACHE_PREFIX + key);
+    if (!raw) return undefined;
+    const entry: unknown = JSON.parse(raw);
+    if (typeof entry !== 'object' || entry === null) return undefined;
+    const { savedAt, value } = entry as Partial<CacheEntry>;
+    if (typeof savedAt !== 'number') return undefined;
+    if (maxAgeMs !== undefined && Date.now() - savedAt > maxAgeMs) return undefined;
+    return value ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function cacheRemove(key: string): Promise<void> {
+  await AsyncStorage.removeItem(CACHE_PREFIX + key);
+}
+
+/** Removes every saved answer and nothing else (the region choice shares this storage). */
+export async function cacheClearAll(): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));
+  // An empty batch has thrown on Android.
+  if (ours.length > 0) await AsyncStorage.multiRemove(ours);
+}

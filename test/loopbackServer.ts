@@ -1,0 +1,119 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { Agent, fetch as undiciFetch } from 'undici';
+
+import { buildSettings } from '../src/core/buildSettings';
+import { setTransport, type Fetch } from '../src/core/httpTransport';
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+};
+
+export type Reply = {
+  status?: number;
+  headers?: Record<string, string>;
+  /** Sent as JSON unless it is already text. */
+  body?: unknown;
+  /** Wait before sending the status line and headers. */
+  delayMs?: number;
+  /** Close the connection without answering. */
+  drop?: boolean;
+};
+
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+/** A real HTTP server on 127.0.0.1 that answers from handlers and records every request. */
+export async function startLoopbackServer() {
+  const requests: RecordedRequest[] = [];
+  const routes = new Map<string, Handler>();
+  const sockets = new Set<Socket>();
+  let fallback: Handler = () => ({ status: 404, body: { detail: 'Not found' } });
+
+  const server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', async () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body,
+      };
+      requests.push(recorded);
+      const handler = routes.get(`${recorded.method} ${recorded.path}`) ?? fallback;
+      const reply = await handler(recorded);
+      await send(res, reply);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const agent = new Agent({ keepAliveTimeout: 1000 });
+  const fetch: Fetch = (input, init) =>
+    undiciFetch(input, { ...(init as object), dispatcher: agent }) as unknown as Promise<Response>;
+
+  return {
+    origin,
+    requests,
+    fetch,
+    /** Answers `METHOD /api/v1/path` (the path with its query) with a reply or a handler. */
+    on(methodAndPath: string, reply: Reply | Handler) {
+      const [method, path] = methodAndPath.split(' ');
+      routes.set(`${method} /api/v1${path}`, typeof reply === 'function' ? reply : () => reply);
+    },
+    otherwise(handler: Handler) {
+      fallback = handler;
+    },
+    reset() {
+      requests.length = 0;
+      routes.clear();
+    },
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await agent.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function send(res: ServerResponse, reply: Reply) {
+  if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+  if (reply.drop) {
+    res.socket?.destroy();
+    return;
+  }
+  const text =
+    reply.body === undefined
+      ? ''
+      : typeof reply.body === 'string'
+        ? reply.body
+        : JSON.stringify(reply.body);
+  res.writeHead(reply.status ?? 200, {
+    'Content-Type': 'application/json',
+    ...reply.headers,
+  });
+  res.end(text);
+}
+
+export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
+
+/** Points the app's request pipeline at the server, with waits recorded instead of slept. */
+export function usePipelineAgainst(server: LoopbackServer) {
+  const waits: number[] = [];
+  buildSettings.API_BASE_URL = server.origin;
+  setTransport({
+    fetch: server.fetch,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  return waits;
+}
