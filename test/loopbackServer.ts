@@ -26,10 +26,19 @@ export type Reply = {
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on 127.0.0.1 that answers from handlers and records every request. */
-export async function startLoopbackServer() {
+export async function startLoopbackServer({ record = true } = {}) {
   const requests: RecordedRequest[] = [];
   const routes = new Map<string, Handler>();
   const sockets = new Set<Socket>();
+  const delays = new Set<NodeJS.Timeout>();
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolve();
+      }, ms);
+      delays.add(timer);
+    });
   let fallback: Handler = () => ({ status: 404, body: { detail: 'Not found' } });
 
   const server = createServer((req, res) => {
@@ -43,10 +52,11 @@ export async function startLoopbackServer() {
         headers: req.headers,
         body,
       };
-      requests.push(recorded);
+      if (record) requests.push(recorded);
       const handler = routes.get(`${recorded.method} ${recorded.path}`) ?? fallback;
       const reply = await handler(recorded);
-      await send(res, reply);
+      if (reply.delayMs) await pause(reply.delayMs);
+      send(res, reply);
     });
   });
   server.on('connection', (socket) => {
@@ -77,6 +87,7 @@ export async function startLoopbackServer() {
       routes.clear();
     },
     async close() {
+      for (const timer of delays) clearTimeout(timer);
       for (const socket of sockets) socket.destroy();
       await agent.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -84,8 +95,7 @@ export async function startLoopbackServer() {
   };
 }
 
-async function send(res: ServerResponse, reply: Reply) {
-  if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+function send(res: ServerResponse, reply: Reply) {
   if (reply.drop) {
     res.socket?.destroy();
     return;

@@ -99,15 +99,17 @@ export async function apiRequest<T = unknown>(
 }
 
 /** One attempt: the timer covers the wait for the status line and headers, not the body. */
-async function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
   const transport = getTransport();
   const controller = new AbortController();
   const cancelTimer = transport.startTimer(ATTEMPT_TIMEOUT_MS, () => controller.abort());
+  let attempt: Promise<Response>;
   try {
-    return await transport.fetch(url, { ...init, signal: controller.signal });
-  } finally {
-    cancelTimer();
+    attempt = transport.fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    attempt = Promise.reject(error);
   }
+  return attempt.finally(cancelTimer);
 }
 
 export function backoffMs(attempt: number, random: () => number = getTransport().random): number {
@@ -123,29 +125,38 @@ export function retryAfterMs(header: string | null): number | undefined {
   return Math.min(seconds * 1000, MAX_RETRY_AFTER_MS);
 }
 
-async function robustFetch(url: string, init: RequestInit, isRead: boolean): Promise<Response> {
-  const attempts = isRead ? READ_ATTEMPTS : 1;
-  for (let attempt = 0; ; attempt += 1) {
-    const isLast = attempt >= attempts - 1;
-    let response: Response;
-    try {
-      response = await fetchWithTimeout(url, init);
-    } catch (error) {
+/** Reads get three attempts, other requests one. Written as a promise chain: it is the hot path. */
+function robustFetch(
+  url: string,
+  init: RequestInit,
+  isRead: boolean,
+  attempt = 0,
+): Promise<Response> {
+  const isLast = attempt >= (isRead ? READ_ATTEMPTS : 1) - 1;
+  const next = (delayMs: number) =>
+    getTransport()
+      .sleep(delayMs)
+      .then(() => robustFetch(url, init, isRead, attempt + 1));
+  return fetchWithTimeout(url, init).then(
+    (response) => {
+      if (isLast || !RETRYABLE_STATUSES.has(response.status)) return response;
+      const delayMs = retryAfterMs(response.headers.get('Retry-After')) ?? backoffMs(attempt);
+      // Release the refused answer's connection before waiting.
+      response.body?.cancel().catch(() => undefined);
+      return next(delayMs);
+    },
+    (error: unknown) => {
       if (isLast) throw error;
-      await getTransport().sleep(backoffMs(attempt));
-      continue;
-    }
-    if (isLast || !RETRYABLE_STATUSES.has(response.status)) return response;
-    const delay = retryAfterMs(response.headers.get('Retry-After')) ?? backoffMs(attempt);
-    // Release the refused answer's connection before waiting.
-    response.body?.cancel().catch(() => undefined);
-    await getTransport().sleep(delay);
-  }
+      return next(backoffMs(attempt));
+    },
+  );
 }
 
-export async function parseResponse(response: Response): Promise<unknown> {
-  const requestId = response.headers.get('X-Request-ID') ?? undefined;
-  const text = await response.text();
+export function parseResponse(response: Response): Promise<unknown> {
+  return response.text().then((text) => valueOfAnswer(response, text));
+}
+
+function valueOfAnswer(response: Response, text: string): unknown {
   let value: unknown;
   if (text !== '') {
     try {
@@ -156,6 +167,7 @@ export async function parseResponse(response: Response): Promise<unknown> {
   }
   if (response.status >= 200 && response.status <= 299) return value;
 
+  const requestId = response.headers.get('X-Request-ID') ?? undefined;
   let message: string | undefined;
   if (typeof value === 'object' && value !== null && !Array.isArray(value) && 'detail' in value) {
     message = extractDetailMessage((value as { detail: unknown }).detail);

@@ -4,9 +4,13 @@ export const CACHE_PREFIX = '@zentile/cache/';
 
 type CacheEntry = { savedAt: number; value: unknown };
 
-export async function cacheSet(key: string, value: unknown): Promise<void> {
-  const entry: CacheEntry = { savedAt: Date.now(), value };
-  await AsyncStorage.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
+export function cacheSet(key: string, value: unknown): Promise<void> {
+  try {
+    const entry: CacheEntry = { savedAt: Date.now(), value };
+    return AsyncStorage.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 /** Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. */

@@ -1,0 +1,87 @@
+/**
+ * Cost of a GET through the request pipeline against the same GET through bare fetch, on one
+ * loopback server in one run. Prints the median of several rounds of 1,000 sequential requests.
+ */
+import { startLoopbackServer, usePipelineAgainst } from '../test/loopbackServer';
+import { apiRequest } from '../src/core/requestPipeline';
+import { getDeviceId, saveTokens } from '../src/core/tokenStore';
+
+// Plain storage as the app sees it: asynchronous, without the call recording of the test mock.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const rows = new Map<string, string>();
+  return {
+    __esModule: true,
+    default: {
+      getItem: async (key: string) => rows.get(key) ?? null,
+      setItem: async (key: string, value: string) => void rows.set(key, value),
+      removeItem: async (key: string) => void rows.delete(key),
+      getAllKeys: async () => [...rows.keys()],
+      multiRemove: async (keys: string[]) => keys.forEach((key) => rows.delete(key)),
+    },
+  };
+});
+
+const REQUESTS = 1_000;
+const ROUNDS = 15;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function timeRound(send: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < REQUESTS; i += 1) await send();
+  return performance.now() - started;
+}
+
+it('request pipeline overhead', async () => {
+  const server = await startLoopbackServer({ record: false });
+  usePipelineAgainst(server);
+  const answer = { id: 42, username: 'bench', email: 'bench@example.com', email_verified: true };
+  server.on('GET /me', { body: answer });
+  await saveTokens('bench-access-token', 'bench-refresh-token');
+
+  const url = `${server.origin}/api/v1/me`;
+  // The same request on the wire: the pipeline's headers, sent by hand.
+  const deviceId = await getDeviceId();
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'X-Device-Id': deviceId,
+    'X-Device-Fingerprint': deviceId,
+    Authorization: 'Bearer bench-access-token',
+  };
+  const bare = async () => {
+    const response = await server.fetch(url, { method: 'GET', headers });
+    return response.json();
+  };
+  const pipeline = () => apiRequest('/me');
+
+  await timeRound(bare);
+  await timeRound(pipeline);
+  const bareRounds: number[] = [];
+  const pipelineRounds: number[] = [];
+  // Alternate which goes first, so neither always runs on a warmer or fuller heap.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2 === 0) {
+      bareRounds.push(await timeRound(bare));
+      pipelineRounds.push(await timeRound(pipeline));
+    } else {
+      pipelineRounds.push(await timeRound(pipeline));
+      bareRounds.push(await timeRound(bare));
+    }
+  }
+  await server.close();
+
+  const bareMs = median(bareRounds);
+  const pipelineMs = median(pipelineRounds);
+  process.stdout.write(
+    [
+      '',
+      `request pipeline: ${ROUNDS} rounds of ${REQUESTS} sequential GETs on loopback`,
+      `  bare fetch    median ${bareMs.toFixed(1)} ms per round (${((bareMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
+      `  apiRequest    median ${pipelineMs.toFixed(1)} ms per round (${((pipelineMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
+      `  ratio apiRequest / bare fetch: ${(pipelineMs / bareMs).toFixed(3)} (goal: at most 1.15)`,
+      '',
+    ].join('\n'),
+  );
+});
