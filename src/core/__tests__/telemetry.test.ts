@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createTelemetry, telemetryOptions, type TelemetryClient } from '../telemetry';
 import { FILTERED, scrubTelemetry } from '../telemetryScrub';
