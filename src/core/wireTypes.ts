@@ -244,7 +244,7 @@ export type ResponsiblePlayStatus = {
 };
 
 /** Held as received; no member is read. */
-export type AppConfig = JsonObject;
+export type AppConfig = unknown;
 export type AppCompatibility = { force_upgrade?: boolean };
 
 export type PushRegistration = {

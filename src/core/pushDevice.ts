@@ -1,0 +1,47 @@
+import { readAppInfo } from './appInfo';
+import { pushApi } from './backendApi';
+import { buildSettings } from './buildSettings';
+import { pushPlatform } from './pushPlatform';
+import { secureStorage } from './secureStorage';
+import { getDeviceId } from './tokenStore';
+
+export const PUSH_TOKEN_KEY = 'zentile_push_token';
+
+/**
+ * Registers this installation with the service. Gives the push token, or undefined when the device
+ * cannot or may not receive push (an emulator, or permission refused).
+ */
+export async function registerPushDevice(): Promise<string | undefined> {
+  if (!pushPlatform.isPhysicalDevice()) return undefined;
+  if (!(await pushPlatform.hasPermission()) && !(await pushPlatform.requestPermission())) {
+    return undefined;
+  }
+  await pushPlatform.ensureChannel();
+  const projectId = buildSettings.PUSH_PROJECT_ID.trim();
+  if (projectId === '') {
+    throw new Error(
+      'The push project identifier is unavailable in this build: bind the app to its project in the build service before registering for push.',
+    );
+  }
+  const token = await pushPlatform.getPushToken(projectId);
+  const deviceId = await getDeviceId();
+  await pushApi.register({
+    token,
+    platform: 'android',
+    device_id: deviceId,
+    app_version: readAppInfo().configVersion,
+  });
+  await secureStorage.setItem(PUSH_TOKEN_KEY, token);
+  return token;
+}
+
+/** Withdraws the registration; the stored token is deleted whether or not the service answered. */
+export async function unregisterPushDevice(): Promise<void> {
+  const token = await secureStorage.getItem(PUSH_TOKEN_KEY);
+  if (!token) return;
+  try {
+    await pushApi.unregister(token);
+  } finally {
+    await secureStorage.deleteItem(PUSH_TOKEN_KEY);
+  }
+}

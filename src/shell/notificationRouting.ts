@@ -1,0 +1,106 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootParamList, TabRoute } from './routes';
+
+/** The one navigation handle for code that is not a screen. */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/** What a push notification (or an inbox item) says about where to go. */
+export type NotificationData = { target?: unknown; id?: unknown; slug?: unknown } & Record<
+  string,
+  unknown
+>;
+
+export type NotificationTarget =
+  | 'wallet'
+  | 'payments'
+  | 'rewards'
+  | 'rankings'
+  | 'challenges'
+  | 'challenge'
+  | 'tournaments'
+  | 'promotions'
+  | 'security'
+  | 'responsible-play'
+  | 'content'
+  | 'notifications';
+
+// Held in memory only: the latest notification that arrived before the navigator was ready.
+let pending: NotificationData | undefined;
+
+/** A field as text; missing, empty, the number 0 and anything but text or numbers are absent. */
+function fieldText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return String(value);
+  return undefined;
+}
+
+const TAB_TARGETS: Partial<Record<string, TabRoute>> = {
+  rewards: 'Rewards',
+  rankings: 'Rankings',
+  challenges: 'Challenges',
+};
+
+const SCREEN_TARGETS: Partial<Record<string, keyof RootParamList>> = {
+  wallet: 'Wallet',
+  payments: 'Payments',
+  tournaments: 'Tournaments',
+  promotions: 'Promotions',
+  security: 'Security',
+  'responsible-play': 'ResponsiblePlay',
+};
+
+type Destination = { route: keyof RootParamList; params?: object };
+
+export function destinationOf(data: NotificationData): Destination {
+  const target = fieldText(data.target) ?? 'notifications';
+  const id = fieldText(data.id);
+  const slug = fieldText(data.slug);
+  const tab = TAB_TARGETS[target];
+  if (tab) return { route: 'Main', params: { screen: tab } };
+  const screen = SCREEN_TARGETS[target];
+  if (screen) return { route: screen };
+  if (target === 'challenge' && id) return { route: 'ChallengeDetail', params: { challengeId: id } };
+  if (target === 'content' && slug) return { route: 'Content', params: { slug } };
+  return { route: 'Notifications' };
+}
+
+/** Opens the notification's screen, or keeps it until the navigator is ready (gives false). */
+export function navigateFromNotification(data?: NotificationData | null): boolean {
+  if (!navigationRef.isReady()) {
+    pending = data ?? {};
+    return false;
+  }
+  const { route, params } = destinationOf(data ?? {});
+  pending = undefined;
+  // A route that the stack shown now does not hold (signed out) is dropped, not kept.
+  if (navigationRef.getRootState()?.routeNames.includes(route)) {
+    // The destination table pairs every route with its own parameters.
+    (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+  }
+  return true;
+}
+
+export function flushPendingNotification(): void {
+  if (pending) navigateFromNotification(pending);
+}
+
+const KIND_RULES: [string[], NotificationTarget][] = [
+  [['deposit', 'withdraw', 'payment'], 'payments'],
+  [['wallet'], 'wallet'],
+  [['reward', 'mission', 'achievement', 'streak'], 'rewards'],
+  [['tournament'], 'tournaments'],
+  [['promotion'], 'promotions'],
+  [['security', 'session', 'device'], 'security'],
+  [['responsible'], 'responsible-play'],
+  [['challenge', 'prediction', 'settlement'], 'challenges'],
+];
+
+/** The first rule whose words the kind contains decides; order settles mixed kinds. */
+export function targetFromKind(kind?: string | null): NotificationTarget {
+  const lower = (kind ?? '').toLowerCase();
+  for (const [words, target] of KIND_RULES) {
+    if (words.some((word) => lower.includes(word))) return target;
+  }
+  return 'notifications';
+}

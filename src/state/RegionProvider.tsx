@@ -1,0 +1,70 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import {
+  EFFECTIVE_REGION,
+  REGION_LIST,
+  TARGET_REGIONS,
+  loadStoredRegionCode,
+  saveStoredRegionCode,
+  setActiveRegionCode,
+  type RegionCode,
+  type RegionDefinition,
+} from './regions';
+
+export type RegionState = {
+  selectedRegion: RegionDefinition;
+  setSelectedRegion: (code: RegionCode) => void;
+  availableRegions: readonly RegionDefinition[];
+  isRegionLoaded: boolean;
+  hasConfirmedRegion: boolean;
+};
+
+const RegionContext = createContext<RegionState | undefined>(undefined);
+
+export function RegionProvider({ children }: { children: ReactNode }) {
+  const [selectedCode, setSelectedCode] = useState<RegionCode>(EFFECTIVE_REGION);
+  const [isRegionLoaded, setRegionLoaded] = useState(false);
+  const [hasConfirmedRegion, setConfirmedRegion] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    loadStoredRegionCode().then((stored) => {
+      if (!mounted) return;
+      const code = stored ?? EFFECTIVE_REGION;
+      setActiveRegionCode(code);
+      setSelectedCode(code);
+      setConfirmedRegion(stored !== undefined);
+      setRegionLoaded(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const setSelectedRegion = useCallback((code: RegionCode) => {
+    setActiveRegionCode(code);
+    setSelectedCode(code);
+    setConfirmedRegion(true);
+    void saveStoredRegionCode(code);
+  }, []);
+
+  const value = useMemo<RegionState>(
+    () => ({
+      selectedRegion: TARGET_REGIONS[selectedCode],
+      setSelectedRegion,
+      availableRegions: REGION_LIST,
+      isRegionLoaded,
+      hasConfirmedRegion,
+    }),
+    [selectedCode, setSelectedRegion, isRegionLoaded, hasConfirmedRegion],
+  );
+
+  return <RegionContext.Provider value={value}>{children}</RegionContext.Provider>;
+}
+
+export function useRegion(): RegionState {
+  const state = useContext(RegionContext);
+  if (!state) throw new Error('useRegion must be used inside RegionProvider');
+  return state;
+}

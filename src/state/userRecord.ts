@@ -1,0 +1,48 @@
+import { ApiError } from '../core/apiError';
+import type { GeoStatus, TokenPairAnswer, User } from '../core/wireTypes';
+
+export type { GeoStatus, User } from '../core/wireTypes';
+
+/** Features the service may close to a player where they are. */
+export type RestrictableFeature = 'challenge_entry' | 'deposit' | 'withdrawal';
+
+export const UNREADABLE_ANSWER_MESSAGE = 'The service sent an answer this app cannot read.';
+
+export function isEmailVerified(user: User | null | undefined): boolean {
+  return !!user && (user.email_verified === true || user.verification_complete === true);
+}
+
+/** While no verdict is held, nothing is restricted. */
+export function isFeatureRestricted(
+  geo: GeoStatus | null | undefined,
+  feature: RestrictableFeature,
+): boolean {
+  if (!geo) return false;
+  if (geo.licensed !== true) return true;
+  return Array.isArray(geo.restricted_features) && geo.restricted_features.includes(feature);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A player record must be an object; anything else is an unreadable answer, not a player. */
+export function readUser(answer: unknown): User {
+  if (!isRecord(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  return answer as User;
+}
+
+export function readGeoStatus(answer: unknown): GeoStatus {
+  if (!isRecord(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  return answer as GeoStatus;
+}
+
+export function readTokenPair(answer: unknown): { accessToken: string; refreshToken: string } {
+  const pair = (isRecord(answer) ? answer : {}) as TokenPairAnswer;
+  if (typeof pair.access_token !== 'string' || pair.access_token === '') {
+    throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  }
+  if (typeof pair.refresh_token !== 'string' || pair.refresh_token === '') {
+    throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  }
+  return { accessToken: pair.access_token, refreshToken: pair.refresh_token };
+}
