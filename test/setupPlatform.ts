@@ -73,3 +73,7 @@ jest.mock('@sentry/react-native', () => ({
   captureMessage: jest.fn(),
   setUser: jest.fn(),
 }));
+
+// expo-notifications refuses to load outside a device build; tests get the platform without push
+// (the browser preview's), and spy on it where a test needs a device.
+jest.mock('../src/core/pushPlatform', () => jest.requireActual('../src/core/pushPlatform.web'));

@@ -60,7 +60,8 @@ export function destinationOf(data: NotificationData): Destination {
   if (tab) return { route: 'Main', params: { screen: tab } };
   const screen = SCREEN_TARGETS[target];
   if (screen) return { route: screen };
-  if (target === 'challenge' && id) return { route: 'ChallengeDetail', params: { challengeId: id } };
+  if (target === 'challenge' && id)
+    return { route: 'ChallengeDetail', params: { challengeId: id } };
   if (target === 'content' && slug) return { route: 'Content', params: { slug } };
   return { route: 'Notifications' };
 }

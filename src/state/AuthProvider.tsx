@@ -15,7 +15,12 @@ export type AuthState = {
   geo: GeoStatus | null;
   justRegistered: boolean;
   signIn: (email: string, password: string) => Promise<void>;
-  register: (email: string, username: string, password: string, attested18: boolean) => Promise<void>;
+  register: (
+    email: string,
+    username: string,
+    password: string,
+    attested18: boolean,
+  ) => Promise<void>;
   signOut: () => Promise<void>;
   refreshUser: () => Promise<User>;
   refreshGeo: () => Promise<void>;

@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import {
+  startLoopbackServer,
+  usePipelineAgainst,
+  type LoopbackServer,
+} from '../../../test/loopbackServer';
+import { setNetworkSnapshot } from '../../core/networkSnapshot';
+import { PUSH_TOKEN_KEY } from '../../core/pushDevice';
+import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
+import { cacheGet, cacheSet } from '../../core/responseCache';
+import { secureStorage } from '../../core/secureStorage';
+import * as telemetry from '../../core/telemetry';
+import { ACCESS_TOKEN_KEY, loadTokens, saveTokens } from '../../core/tokenStore';
+import { AuthProvider, useAuth, type AuthState } from '../AuthProvider';
+import { isEmailVerified, isFeatureRestricted } from '../userRecord';
+
+let server: LoopbackServer;
+const reports = jest.spyOn(telemetry, 'captureException');
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  usePipelineAgainst(server);
+});
+afterAll(() => server.close());
+
+const alice = { id: 1, username: 'alice', email: 'alice@example.com', email_verified: false };
+const bob = { id: 2, username: 'bob', email: 'bob@example.com', email_verified: true };
+
+beforeEach(async () => {
+  server.reset();
+  reports.mockClear();
+  setNetworkSnapshot(null);
+  await AsyncStorage.clear();
+  for (const key of ['zt_access_token', 'zt_refresh_token', PUSH_TOKEN_KEY]) {
+    await secureStorage.deleteItem(key);
+  }
+  server.on('GET /me', (request) => ({
+    body: request.headers.authorization === 'Bearer bob-access' ? bob : alice,
+  }));
+  server.on('GET /geo/me', { body: { licensed: true, restricted_features: [] } });
+});
+
+let session: AuthState;
+function SessionProbe() {
+  const state = useAuth();
+  useEffect(() => {
+    session = state;
+  });
+  const { user, loading, geo, justRegistered } = state;
+  return (
+    <Text testID="session">
+      {loading
+        ? 'loading'
+        : `${user?.username ?? 'signed out'} geo=${geo ? 'held' : 'none'} registered=${justRegistered}`}
+    </Text>
+  );
+}
+
+const mountSession = () =>
+  render(
+    <AuthProvider>
+      <SessionProbe />
+    </AuthProvider>,
+  );
+
+const shows = (text: string) =>
+  waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent(text, { exact: false }));
+
+describe('session restore', () => {
+  it('signs in from a stored token pair and loads the location verdict', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    mountSession();
+    await shows('alice geo=held registered=false');
+  });
+
+  it('sends nothing and keeps an access token stored without a refresh token', async () => {
+    await secureStorage.setItem(ACCESS_TOKEN_KEY, 'lonely');
+    mountSession();
+    await shows('signed out geo=none registered=false');
+    expect(server.requests).toHaveLength(0);
+    expect(await secureStorage.getItem(ACCESS_TOKEN_KEY)).toBe('lonely');
+  });
+
+  it('restores offline from the saved player record', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    await cacheSet(cacheKeyFor('/me'), alice);
+    setNetworkSnapshot(false);
+    mountSession();
+    await shows('alice geo=none registered=false');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('clears the tokens when offline with nothing saved', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    setNetworkSnapshot(false);
+    mountSession();
+    await shows('signed out');
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+  });
+});
+
+describe('signing in and registering', () => {
+  it('sends the e-mail trimmed and lower-cased and the password as typed', async () => {
+    server.on('POST /auth/login', { body: { access_token: 'bob-access', refresh_token: 'r' } });
+    mountSession();
+    await shows('signed out');
+    await act(() => session.signIn('  Bob@Example.COM ', ' secret '));
+    await shows('bob geo=held registered=false');
+    const login = server.requests.find((r) => r.path === '/api/v1/auth/login');
+    expect(JSON.parse(login!.body)).toEqual({ email: 'bob@example.com', password: ' secret ' });
+    expect(await loadTokens()).toEqual({ accessToken: 'bob-access', refreshToken: 'r' });
+  });
+
+  it('registers with the fields in order and marks the registration', async () => {
+    server.on('POST /auth/register', { body: { access_token: 'a', refresh_token: 'r' } });
+    mountSession();
+    await shows('signed out');
+    await act(() => session.register(' New@Example.com', '  newbie ', 'pw', true));
+    await shows('alice geo=held registered=true');
+    const request = server.requests.find((r) => r.path === '/api/v1/auth/register');
+    expect(request!.body).toBe(
+      '{"email":"new@example.com","username":"newbie","password":"pw","attested_18":true}',
+    );
+  });
+
+  it('leaves the registration mark alone when the service refuses it', async () => {
+    server.on('POST /auth/register', { status: 409, body: { detail: 'Email already used' } });
+    mountSession();
+    await shows('signed out');
+    await act(async () => {
+      await expect(session.register('a@b.c', 'u', 'pw', true)).rejects.toMatchObject({
+        message: 'Email already used',
+      });
+    });
+    await shows('signed out geo=none registered=false');
+  });
+
+  it('refuses a token answer without tokens, storing nothing', async () => {
+    server.on('POST /auth/login', { body: 'ok' });
+    mountSession();
+    await shows('signed out');
+    await act(async () => {
+      await expect(session.signIn('a@b.c', 'pw')).rejects.toMatchObject({ name: 'ApiError' });
+    });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+  });
+
+  it("never shows the previous player's saved answers to the next one", async () => {
+    // Alice's session ended without a sign-out: her saved answers are still on the device.
+    await cacheSet(cacheKeyFor('/me/wallet/history'), [{ id: 'alice-entry' }]);
+    server.on('POST /auth/login', { body: { access_token: 'bob-access', refresh_token: 'r' } });
+    mountSession();
+    await shows('signed out');
+    await act(() => session.signIn('bob@example.com', 'pw'));
+    await shows('bob');
+
+    server.on('GET /me/wallet/history', { status: 503 });
+    await expect(apiRequest('/me/wallet/history')).rejects.toMatchObject({ status: 503 });
+    expect(await cacheGet(cacheKeyFor('/me/wallet/history'))).toBeUndefined();
+  });
+});
+
+describe('during a session', () => {
+  it('drops the player when a token refresh fails, keeping the registration mark', async () => {
+    server.on('POST /auth/register', { body: { access_token: 'a', refresh_token: 'r' } });
+    mountSession();
+    await shows('signed out');
+    await act(() => session.register('a@b.c', 'alice', 'pw', true));
+    await shows('alice geo=held registered=true');
+
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', { status: 401, body: { detail: 'revoked' } });
+    await act(async () => {
+      await session.refreshUser().catch(() => undefined);
+    });
+    await shows('signed out geo=none registered=true');
+  });
+
+  it('keeps the previous location verdict when reading a new one fails', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    mountSession();
+    await shows('alice geo=held');
+    // With nothing saved to answer in its place, the failure is reported.
+    await AsyncStorage.clear();
+    server.on('GET /geo/me', { status: 400, body: { detail: 'no' } });
+    await act(() => session.refreshGeo());
+    await shows('alice geo=held');
+    expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'geo.refresh' });
+  });
+
+  it('signs out, in order, even when the push unregistration fails', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-1');
+    await AsyncStorage.setItem('zentile_selected_region', 'CA');
+    server.on('DELETE /push/devices', { status: 500, body: { detail: 'down' } });
+    mountSession();
+    await shows('alice');
+    await cacheSet(cacheKeyFor('/payments'), [{ id: 1 }]);
+
+    await act(() => session.signOut());
+    await shows('signed out geo=none registered=false');
+    const unregister = server.requests.find((r) => r.method === 'DELETE');
+    expect(unregister!.headers.authorization).toBe('Bearer alice-access');
+    expect(JSON.parse(unregister!.body)).toEqual({ token: 'push-1' });
+    expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'push.unregister-on-logout' });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    expect(await cacheGet(cacheKeyFor('/payments'))).toBeUndefined();
+    expect(await AsyncStorage.getItem('zentile_selected_region')).toBe('CA');
+  });
+
+  it('refuses to work outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<SessionProbe />)).toThrow('useAuth must be used inside AuthProvider');
+  });
+});
+
+describe('record rules', () => {
+  it.each([
+    [{ email_verified: true }, true],
+    [{ verification_complete: true }, true],
+    [{ email_verified: 'true' }, false],
+    [{ email_verified: false, verification_complete: false }, false],
+    [null, false],
+  ])('isEmailVerified(%j) is %s', (user, verified) => {
+    expect(isEmailVerified(user as never)).toBe(verified);
+  });
+
+  it.each([
+    [null, false],
+    [{ licensed: true, restricted_features: [] }, false],
+    [{ licensed: true, restricted_features: ['deposit'] }, true],
+    [{ licensed: true, restricted_features: ['withdrawal'] }, false],
+    [{ licensed: 'yes', restricted_features: [] }, true],
+    [{ restricted_features: [] }, true],
+    [{ licensed: true, restricted_features: 'deposit' }, false],
+  ])('with the verdict %j, deposits are restricted: %s', (geo, restricted) => {
+    expect(isFeatureRestricted(geo as never, 'deposit')).toBe(restricted);
+  });
+});
