@@ -1,0 +1,68 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radii } from './theme';
+
+export type ButtonVariant = 'gold' | 'danger' | 'dark';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  variant?: ButtonVariant | string;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const LOOKS: Record<ButtonVariant, { background: string; label: string }> = {
+  gold: { background: colors.gold, label: colors.black },
+  danger: { background: colors.danger, label: colors.text },
+  dark: { background: colors.surface2, label: colors.text },
+};
+
+export function Button({
+  title,
+  onPress,
+  disabled = false,
+  loading = false,
+  variant = 'gold',
+  accessibilityLabel,
+  testID,
+  style,
+}: Props) {
+  const look = LOOKS[variant as ButtonVariant] ?? LOOKS.dark;
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: look.background, opacity: inactive ? 0.45 : pressed ? 0.82 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={look.label} accessibilityLabel="Loading" />
+      ) : (
+        <Text style={[styles.label, { color: look.label }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: radii.control,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 16, fontWeight: '800', letterSpacing: 0.3 },
+});

@@ -1,0 +1,25 @@
+import { StatusCard, StatusCardAction } from './StatusCard';
+import { colors } from './theme';
+
+type Props = { onVerify: () => void; testID?: string };
+
+export function EmailVerificationRequiredCard({ onVerify, testID }: Props) {
+  return (
+    <StatusCard
+      outline="#4B3B00"
+      icon="mail-unread-outline"
+      iconColor={colors.gold}
+      title="Verify your email"
+      message="Verify your email address before making a deposit or withdrawal."
+      messageTestID={testID}
+      action={
+        <StatusCardAction
+          label="Verify email"
+          onPress={onVerify}
+          tone="gold"
+          testID="email-verification-required-cta"
+        />
+      }
+    />
+  );
+}

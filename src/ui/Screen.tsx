@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { OfflineBanner } from './OfflineBanner';
+import { ScrollIntoViewContext, offsetToReveal, type ScrollIntoView } from './scrollIntoView';
+import { colors, spacing } from './theme';
+
+type Props = {
+  children: ReactNode;
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+};
+
+export function Screen({ children, scroll = true, contentStyle, refreshControl, testID }: Props) {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.root} testID={testID}>
+      <OfflineBanner />
+      {scroll ? (
+        <ScrollingContent contentStyle={contentStyle} refreshControl={refreshControl}>
+          {children}
+        </ScrollingContent>
+      ) : (
+        <View style={[styles.content, styles.fill, contentStyle]}>{children}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ScrollingContent({ children, contentStyle, refreshControl }: Omit<Props, 'scroll'>) {
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const keyboardTop = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      keyboardTop.current = event.endCoordinates.screenY;
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardTop.current = undefined;
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const scrollIntoView = useCallback<ScrollIntoView>((field) => {
+    if (!field) return;
+    field.measureInWindow((_x, y, _width, height) => {
+      const top = keyboardTop.current ?? Dimensions.get('window').height;
+      const target = offsetToReveal(offset.current, y + height, top);
+      scrollRef.current?.scrollTo({ y: target, animated: true });
+    });
+  }, []);
+
+  const onScroll = useMemo(
+    () => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+    },
+    [],
+  );
+
+  return (
+    <ScrollIntoViewContext.Provider value={scrollIntoView}>
+      <KeyboardAvoidingView behavior="height" style={styles.fill}>
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+          contentContainerStyle={[styles.content, styles.grow, contentStyle]}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScrollIntoViewContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  content: {
+    paddingHorizontal: spacing.screenX,
+    paddingTop: spacing.screenX,
+    paddingBottom: spacing.screenBottom,
+    gap: spacing.stack,
+  },
+});

@@ -1,0 +1,49 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, radii, spacing } from './theme';
+
+export type Segment<K extends string> = { key: K; label: string };
+
+type Props<K extends string> = {
+  segments: readonly Segment<K>[];
+  selected: K;
+  onChange: (key: K) => void;
+};
+
+/** Keeps no selection of its own: the caller decides what is shown as selected. */
+export function SegmentedControl<K extends string>({ segments, selected, onChange }: Props<K>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {segments.map(({ key, label }) => {
+        const isSelected = key === selected;
+        return (
+          <Pressable
+            key={key}
+            testID={`segment-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onChange(key)}
+            style={[styles.segment, isSelected ? styles.selected : styles.unselected]}
+          >
+            <Text style={[styles.label, { color: isSelected ? colors.black : colors.muted }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.chipGap },
+  segment: { borderRadius: radii.pill, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  selected: { backgroundColor: colors.gold, borderColor: colors.gold },
+  unselected: { backgroundColor: colors.surface, borderColor: colors.border },
+  label: { fontSize: 14, fontWeight: '700' },
+});

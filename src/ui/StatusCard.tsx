@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from './Card';
+import { colors, radii, spacing, withOpacity } from './theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  outline: string;
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  /** The message line; carries the card's identifier. */
+  message: ReactNode;
+  messageTestID?: string;
+  action?: ReactNode;
+};
+
+/** The shared shape of the status cards: a tinted icon badge, a title, a message, an action. */
+export function StatusCard({ outline, icon, iconColor, title, message, messageTestID, action }: Props) {
+  return (
+    <Card style={{ borderColor: outline }}>
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(iconColor, 0.12) }]}>
+          <Ionicons name={icon} size={20} color={iconColor} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.message} testID={messageTestID}>
+            {message}
+          </Text>
+          {action}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+type ActionProps = {
+  label: string;
+  onPress: () => void;
+  tone: 'plain' | 'gold-text' | 'gold';
+  testID?: string;
+};
+
+export function StatusCardAction({ label, onPress, tone, testID }: ActionProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        tone === 'gold' ? styles.actionGold : styles.actionPlain,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.actionLabel,
+          { color: tone === 'gold' ? colors.black : tone === 'gold-text' ? colors.gold : colors.text },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 6 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  message: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  action: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.buttonToHelper,
+    borderRadius: radii.control,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  actionPlain: { backgroundColor: colors.surface2, borderColor: colors.border, borderWidth: 1 },
+  actionGold: { backgroundColor: colors.gold },
+  actionLabel: { fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.82 },
+});

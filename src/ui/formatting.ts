@@ -1,0 +1,66 @@
+import { getEffectiveRegionDefinition } from '../state/regions';
+
+/** A missing, non-numeric or infinite amount counts as 0. */
+export function readAmount(amount: unknown): number {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
+  if (typeof amount === 'string') {
+    const text = amount.trim();
+    if (text === '') return 0;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : 0;
+  }
+  return 0;
+}
+
+/** Rounds to two decimals, half away from zero, without binary-fraction surprises (1.005). */
+function roundToCents(value: number): number {
+  const sign = value < 0 ? -1 : 1;
+  const cents = Math.round(Number(`${Math.abs(value)}e2`));
+  const rounded = Number(`${cents}e-2`);
+  return Number.isFinite(rounded) ? sign * rounded : value;
+}
+
+const ZT_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+export function formatZt(amount: unknown): string {
+  const value = roundToCents(readAmount(amount));
+  return `${ZT_NUMBER.format(value === 0 ? 0 : value)} ZT`;
+}
+
+export function formatRegionalCurrency(amount: unknown, currency?: string | null): string {
+  const value = readAmount(amount);
+  const region = getEffectiveRegionDefinition();
+  const code = currency ? currency : region.currency;
+  try {
+    return new Intl.NumberFormat(region.locale, { style: 'currency', currency: code }).format(value);
+  } catch {
+    return `${value.toFixed(2)} ${code}`;
+  }
+}
+
+export function formatDateTime(timestamp: unknown): string {
+  if (timestamp === null || timestamp === undefined || timestamp === '') return '—';
+  const text = String(timestamp);
+  const moment = new Date(text);
+  if (Number.isNaN(moment.getTime())) return text;
+  try {
+    return moment.toLocaleString(getEffectiveRegionDefinition().locale);
+  } catch {
+    return moment.toLocaleString();
+  }
+}
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** Time left before a lock, as "{h}h {m}m", or "{d}d {h}h" from 25 whole hours on. */
+export function timeRemaining(lockTime: unknown, now: number = Date.now()): string {
+  const lock = typeof lockTime === 'string' && lockTime !== '' ? new Date(lockTime).getTime() : NaN;
+  if (Number.isNaN(lock)) return '—';
+  const left = lock - now;
+  if (left <= 0) return 'Locked';
+  const hours = Math.floor(left / HOUR_MS);
+  const minutes = Math.floor((left % HOUR_MS) / MINUTE_MS);
+  if (hours > 24) return `${Math.floor(hours / 24)}d ${hours % 24}h`;
+  return `${hours}h ${minutes}m`;
+}

@@ -1,0 +1,52 @@
+/** The one dark palette, by role. Screens name roles, never raw colours. */
+export const colors = {
+  background: '#080808',
+  surface: '#151515',
+  surface2: '#1D1D1D',
+  border: '#2A2A2A',
+  gold: '#FFC60A',
+  goldDark: '#B88E00',
+  text: '#F5F5F5',
+  muted: '#929292',
+  success: '#15C979',
+  danger: '#FF4D57',
+  warning: '#FF9F1A',
+  black: '#050505',
+  white: '#FFFFFF',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+/** Distances in density-independent points. */
+export const spacing = {
+  screenX: 16,
+  screenBottom: 24,
+  section: 24,
+  cardGap: 12,
+  headingToContent: 12,
+  labelToInput: 8,
+  fieldGap: 16,
+  buttonToHelper: 8,
+  cardPadding: 16,
+  chipGap: 8,
+  /** Between the children of a screen's content. */
+  stack: 16,
+} as const;
+
+export const radii = { card: 14, control: 12, pill: 999 } as const;
+
+export const typography = {
+  title: { fontSize: 26, fontWeight: '800' },
+  heading: { fontSize: 22, fontWeight: '800' },
+  body: { fontSize: 15 },
+  caption: { fontSize: 13 },
+  label: { fontSize: 14, fontWeight: '600' },
+} as const;
+
+/** A colour at the given opacity, for tinted badges and highlights. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${alpha}`;
+}
