@@ -54,6 +54,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Screens are required lazily, when their route is first shown.
+    files: ['src/shell/routeTable.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The alert module is the one place allowed to talk to the platform's Alert.
     files: ['src/ui/alerts.ts', 'src/ui/alerts.*.ts', 'src/ui/alerts.tsx', 'src/ui/alerts.*.tsx'],
     rules: { 'no-restricted-imports': 'off' },

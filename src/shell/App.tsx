@@ -1,20 +1,58 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initTelemetry } from '../core/telemetry';
+import { AppConfigProvider, useAppConfig } from '../state/AppConfigProvider';
+import { AuthProvider } from '../state/AuthProvider';
+import { NetworkProvider } from '../state/NetworkProvider';
+import { RegionProvider } from '../state/RegionProvider';
+import { AlertHost } from '../ui/alerts';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppLifecycle } from './AppLifecycle';
+import { AppNavigator } from './AppNavigator';
+import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { configureForegroundPresentation } from './notificationListeners';
+import { PushLifecycle } from './PushLifecycle';
 
+// At program load, before the first frame.
 initTelemetry();
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+configureForegroundPresentation();
 
-export default function App() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Zentile</Text>
-      <StatusBar style="light" />
-    </View>
-  );
+/** The force-update verdict replaces whatever is open, for the rest of the run. */
+export function Gate() {
+  const { forceUpdate } = useAppConfig();
+  return forceUpdate ? <ForceUpdateScreen /> : <AppNavigator />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0F14' },
-  title: { color: '#F5F7FA', fontSize: 28, fontWeight: '700' },
-});
+export default function App() {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
+  return (
+    <AppErrorBoundary>
+      {(generation) => (
+        <SafeAreaProvider key={generation}>
+          <NetworkProvider>
+            <AppConfigProvider>
+              <RegionProvider>
+                <AuthProvider>
+                  <AppLifecycle>
+                    <PushLifecycle>
+                      <StatusBar style="light" />
+                      <Gate />
+                      <AlertHost />
+                    </PushLifecycle>
+                  </AppLifecycle>
+                </AuthProvider>
+              </RegionProvider>
+            </AppConfigProvider>
+          </NetworkProvider>
+        </SafeAreaProvider>
+      )}
+    </AppErrorBoundary>
+  );
+}

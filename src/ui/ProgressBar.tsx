@@ -7,7 +7,15 @@ export function progressPercent(value: number, max: number): number {
   return Math.min(100, Math.max(0, (value / max) * 100));
 }
 
-export function ProgressBar({ value, max, testID }: { value: number; max: number; testID?: string }) {
+export function ProgressBar({
+  value,
+  max,
+  testID,
+}: {
+  value: number;
+  max: number;
+  testID?: string;
+}) {
   const percent = progressPercent(value, max);
   return (
     <View
@@ -22,6 +30,11 @@ export function ProgressBar({ value, max, testID }: { value: number; max: number
 }
 
 const styles = StyleSheet.create({
-  track: { height: 8, borderRadius: radii.pill, backgroundColor: colors.surface2, overflow: 'hidden' },
+  track: {
+    height: 8,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface2,
+    overflow: 'hidden',
+  },
   fill: { height: '100%', borderRadius: radii.pill, backgroundColor: colors.gold },
 });

@@ -19,7 +19,15 @@ type Props = {
 };
 
 /** The shared shape of the status cards: a tinted icon badge, a title, a message, an action. */
-export function StatusCard({ outline, icon, iconColor, title, message, messageTestID, action }: Props) {
+export function StatusCard({
+  outline,
+  icon,
+  iconColor,
+  title,
+  message,
+  messageTestID,
+  action,
+}: Props) {
   return (
     <Card style={{ borderColor: outline }}>
       <View style={styles.row}>
@@ -61,7 +69,10 @@ export function StatusCardAction({ label, onPress, tone, testID }: ActionProps) 
       <Text
         style={[
           styles.actionLabel,
-          { color: tone === 'gold' ? colors.black : tone === 'gold-text' ? colors.gold : colors.text },
+          {
+            color:
+              tone === 'gold' ? colors.black : tone === 'gold-text' ? colors.gold : colors.text,
+          },
         ]}
       >
         {label}
@@ -72,7 +83,13 @@ export function StatusCardAction({ label, onPress, tone, testID }: ActionProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1, gap: 6 },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
   message: { color: colors.text, fontSize: 14, lineHeight: 20 },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts';
@@ -14,12 +14,21 @@ type QueuedAlert = { id: number; title: string; message?: string; buttons: Alert
 
 let queue: QueuedAlert[] = [];
 let nextId = 1;
-const listeners = new Set<(alerts: QueuedAlert[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish(next: QueuedAlert[]) {
   queue = next;
-  listeners.forEach((listener) => listener(queue));
+  listeners.forEach((listener) => listener());
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
@@ -27,14 +36,7 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 export function AlertHost() {
-  const [alerts, setAlerts] = useState(queue);
-  useEffect(() => {
-    listeners.add(setAlerts);
-    setAlerts(queue);
-    return () => {
-      listeners.delete(setAlerts);
-    };
-  }, []);
+  const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const current = alerts[0];
   if (!current) return null;
@@ -46,7 +48,12 @@ export function AlertHost() {
   const cancel = current.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => press(cancel ?? { text: '' })}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => press(cancel ?? { text: '' })}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}

@@ -32,7 +32,9 @@ export function formatRegionalCurrency(amount: unknown, currency?: string | null
   const region = getEffectiveRegionDefinition();
   const code = currency ? currency : region.currency;
   try {
-    return new Intl.NumberFormat(region.locale, { style: 'currency', currency: code }).format(value);
+    return new Intl.NumberFormat(region.locale, { style: 'currency', currency: code }).format(
+      value,
+    );
   } catch {
     return `${value.toFixed(2)} ${code}`;
   }

@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readableError } from '../core/apiError';
+import { useAuth } from '../state/AuthProvider';
+import { showAlert } from '../ui/alerts';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
+import { signInProblem } from './accountRules';
+
+export const SAMPLE_EMAIL = 'player@example.com';
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    const problem = signInProblem(email, password);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      await signIn(email.trim(), password);
+    } catch (error) {
+      showAlert('Sign in failed', readableError(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen contentStyle={styles.centred}>
+      <View style={styles.wordmark}>
+        <Text style={styles.brand} accessibilityRole="header" accessibilityLabel="Zentile">
+          Zen<Text style={styles.brandAccent}>tile</Text>
+        </Text>
+        <Text style={styles.tagline}>Predict. Compete. Win ZT.</Text>
+      </View>
+      <Input
+        label="Email"
+        placeholder={SAMPLE_EMAIL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        value={email}
+        onChangeText={setEmail}
+        testID="login-email"
+      />
+      <Input
+        label="Password"
+        placeholder="Enter your password"
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        autoCapitalize="none"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={submit}
+        testID="login-password"
+      />
+      <Button title="Sign In" onPress={submit} loading={busy} testID="login-submit" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Create account"
+        testID="login-register"
+        onPress={() => navigation.navigate('Register')}
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>
+          New to Zentile? <Text style={styles.linkAccent}>Create account</Text>
+        </Text>
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { justifyContent: 'center' },
+  wordmark: { alignItems: 'center', gap: 6, marginBottom: 8 },
+  brand: { color: colors.text, fontSize: 44, fontWeight: '900', letterSpacing: 0.5 },
+  brandAccent: { color: colors.gold },
+  tagline: { color: colors.muted, fontSize: 16 },
+  link: { alignSelf: 'center', paddingVertical: 10 },
+  linkText: { color: colors.muted, fontSize: 15 },
+  linkAccent: { color: colors.gold, fontWeight: '800' },
+});

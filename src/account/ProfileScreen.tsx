@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SignedInParamList } from '../shell/routes';
+import { useAuth } from '../state/AuthProvider';
+import { useRegion } from '../state/RegionProvider';
+import { isEmailVerified } from '../state/userRecord';
+import { showAlert } from '../ui/alerts';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { formatDateTime } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { LinkCard } from '../ui/LinkCard';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
+
+const ACCOUNT_LINKS: {
+  testID: string;
+  title: string;
+  line: string;
+  route: keyof SignedInParamList;
+}[] = [
+  {
+    testID: 'profile-wallet',
+    title: 'ZT Wallet',
+    line: 'Balances and transaction history',
+    route: 'Wallet',
+  },
+  {
+    testID: 'profile-notifications',
+    title: 'Notifications',
+    line: 'Messages and account updates',
+    route: 'Notifications',
+  },
+  {
+    testID: 'profile-payments',
+    title: 'Payments',
+    line: 'Deposits, withdrawals and transaction status',
+    route: 'Payments',
+  },
+  {
+    testID: 'profile-security',
+    title: 'Devices & Sessions',
+    line: 'Trusted devices and active sessions',
+    route: 'Security',
+  },
+  {
+    testID: 'profile-responsible-play',
+    title: 'Responsible Play',
+    line: 'Limits, cool-off and self-exclusion',
+    route: 'ResponsiblePlay',
+  },
+];
+
+export function ProfileScreen() {
+  const navigation = useNavigation();
+  const { user, signOut } = useAuth();
+  const { selectedRegion } = useRegion();
+  const open = (route: keyof SignedInParamList) =>
+    (navigation.navigate as (name: string) => void)(route);
+
+  const confirmSignOut = () =>
+    showAlert('Sign out', 'Sign out of Zentile on this device?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
+    ]);
+
+  return (
+    <Screen>
+      <Header title="Profile" subtitle="Your Zentile account." />
+      <Card style={styles.account}>
+        <Text style={styles.username}>{user?.username ?? '—'}</Text>
+        <Text style={styles.muted}>{user?.email ?? '—'}</Text>
+        <Text style={styles.muted}>{`Status: ${user?.status ?? '—'}`}</Text>
+        <Text style={styles.muted}>{`Member since ${formatDateTime(user?.created_at)}`}</Text>
+      </Card>
+      <LinkCard
+        testID="profile-region"
+        title="Region"
+        line={`${selectedRegion.name} (${selectedRegion.currency})`}
+        onPress={() => open('RegionSettings')}
+      />
+      <Card>
+        <Text style={styles.cardTitle}>Email</Text>
+        {isEmailVerified(user) ? (
+          <View style={styles.row}>
+            <Text style={styles.muted}>Email verified</Text>
+            <Ionicons
+              testID="profile-email-verified"
+              name="checkmark-circle"
+              size={20}
+              color={colors.gold}
+              accessibilityLabel="Email verified"
+            />
+          </View>
+        ) : (
+          <View style={styles.row}>
+            <Text style={styles.muted}>Email not verified</Text>
+            <Pressable
+              testID="profile-verify-email"
+              accessibilityRole="button"
+              accessibilityLabel="Verify"
+              onPress={() => open('EmailVerification')}
+            >
+              <Text style={styles.link}>Verify</Text>
+            </Pressable>
+          </View>
+        )}
+      </Card>
+      {ACCOUNT_LINKS.map((link) => (
+        <LinkCard
+          key={link.testID}
+          testID={link.testID}
+          title={link.title}
+          line={link.line}
+          onPress={() => open(link.route)}
+        />
+      ))}
+      <Button title="Sign Out" variant="dark" testID="profile-sign-out" onPress={confirmSignOut} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  account: { gap: 4 },
+  username: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  muted: { color: colors.muted, fontSize: 14 },
+  cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
+});

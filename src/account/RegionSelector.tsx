@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RegionCode } from '../state/regions';
+import { useRegion } from '../state/RegionProvider';
+import { Button } from '../ui/Button';
+import { colors, radii, spacing, withOpacity } from '../ui/theme';
+
+const FLAGS: Record<RegionCode, string> = { GH: '🇬🇭', US: '🇺🇸', CA: '🇨🇦' };
+
+type Props = { onDone?: () => void; continueLabel?: string };
+
+export function RegionSelector({ onDone, continueLabel = 'Save region' }: Props) {
+  const { selectedRegion, availableRegions, setSelectedRegion } = useRegion();
+  // Local until saved: leaving without saving keeps the old region.
+  const [choice, setChoice] = useState<RegionCode>(selectedRegion.code);
+
+  const save = () => {
+    setSelectedRegion(choice);
+    onDone?.();
+  };
+
+  return (
+    <SafeAreaView
+      style={styles.root}
+      testID="region-selector"
+      edges={['top', 'left', 'right', 'bottom']}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Select your region
+        </Text>
+        <Text style={styles.subtitle}>Choose the country where you want to use Zentile.</Text>
+        {availableRegions.map((region) => {
+          const chosen = region.code === choice;
+          return (
+            <Pressable
+              key={region.code}
+              testID={`region-option-${region.code}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${region.name}, ${region.currency}`}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setChoice(region.code)}
+              style={[styles.option, chosen ? styles.optionChosen : styles.optionPlain]}
+            >
+              <Text style={styles.flag}>{FLAGS[region.code]}</Text>
+              <View style={styles.optionText}>
+                <Text style={styles.name}>{region.name}</Text>
+                <Text style={styles.currency}>{region.currency}</Text>
+              </View>
+              {chosen ? <Text style={styles.check}>✓</Text> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button testID="region-save" title={continueLabel} onPress={save} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.screenX, gap: spacing.cardGap },
+  title: { color: colors.text, fontSize: 28, fontWeight: '800', marginTop: spacing.section },
+  subtitle: { color: colors.muted, fontSize: 15, marginBottom: spacing.headingToContent },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: spacing.cardPadding,
+  },
+  optionChosen: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.1) },
+  optionPlain: { borderColor: colors.border, backgroundColor: colors.surface },
+  flag: { fontSize: 28 },
+  optionText: { flex: 1, gap: 2 },
+  name: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  currency: { color: colors.muted, fontSize: 13 },
+  check: { color: colors.gold, fontSize: 20, fontWeight: '800' },
+  footer: {
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+    padding: spacing.screenX,
+    paddingBottom: spacing.screenBottom,
+  },
+});

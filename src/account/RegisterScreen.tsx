@@ -1,0 +1,148 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readableError } from '../core/apiError';
+import { useAuth } from '../state/AuthProvider';
+import { showAlert } from '../ui/alerts';
+import { Button } from '../ui/Button';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { colors, radii } from '../ui/theme';
+import { registrationProblem } from './accountRules';
+import { SAMPLE_EMAIL } from './LoginScreen';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+
+export function RegisterScreen() {
+  const { register } = useAuth();
+  const [email, setEmail] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [ageConfirmed, setAgeConfirmed] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmation, setShowConfirmation] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second press before the busy state is drawn must not send a second registration.
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const problem = registrationProblem({ email, username, password, confirmation, ageConfirmed });
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      await register(email.trim(), username, password, true);
+    } catch (error) {
+      showAlert('Registration failed', readableError(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <View testID="register-screen" />
+      <Header
+        title="Create account"
+        subtitle="Your Zentile account includes a ZT wallet and competition profile."
+      />
+      <Input
+        label="Email"
+        placeholder={SAMPLE_EMAIL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+        testID="register-email"
+      />
+      <Input
+        label="Username"
+        placeholder="3-50 letters, numbers, or _"
+        autoCapitalize="none"
+        autoComplete="username-new"
+        value={username}
+        onChangeText={setUsername}
+        testID="register-username"
+      />
+      <Input
+        label="Password"
+        placeholder="At least 8 characters"
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={password}
+        onChangeText={setPassword}
+        testID="register-password"
+        rightElement={
+          <PasswordVisibilityToggle
+            testID="register-password-toggle"
+            fieldLabel="password"
+            revealed={showPassword}
+            onToggle={() => setShowPassword((shown) => !shown)}
+          />
+        }
+      />
+      <Input
+        label="Confirm password"
+        placeholder="Re-enter your password"
+        secureTextEntry={!showConfirmation}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        testID="register-confirm"
+        rightElement={
+          <PasswordVisibilityToggle
+            testID="register-confirm-toggle"
+            fieldLabel="confirm password"
+            revealed={showConfirmation}
+            onToggle={() => setShowConfirmation((shown) => !shown)}
+          />
+        }
+      />
+      <Pressable
+        testID="register-age-confirmation"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ageConfirmed }}
+        accessibilityLabel="I confirm that I am 18 years of age or older."
+        onPress={() => setAgeConfirmed((checked) => !checked)}
+        style={styles.ageRow}
+      >
+        <View style={[styles.box, ageConfirmed && styles.boxChecked]}>
+          {ageConfirmed ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+        <Text style={styles.ageText}>I confirm that I am 18 years of age or older.</Text>
+      </Pressable>
+      <Button title="Create Account" onPress={submit} loading={busy} testID="register-submit" />
+      <Text style={styles.note}>
+        By creating an account, you agree to use Zentile only where permitted and to follow
+        applicable competition rules.
+      </Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.gold, borderColor: colors.gold },
+  tick: { color: colors.black, fontWeight: '900' },
+  ageText: { flex: 1, color: colors.text, fontSize: 14 },
+  note: { color: colors.muted, fontSize: 12, lineHeight: 17, borderRadius: radii.card },
+});

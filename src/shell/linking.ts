@@ -1,0 +1,31 @@
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+
+import { buildSettings } from '../core/buildSettings';
+import { SIGNED_IN_ROUTES, TABS } from './routeTable';
+import type { RootParamList } from './routes';
+
+export function linkPrefixes(linkHost: string = buildSettings.LINK_HOST): string[] {
+  const host = linkHost.trim();
+  return [Linking.createURL('/'), 'zentile://', ...(host ? [`https://${host}`] : [])];
+}
+
+/** Paths come from the route table, so a route and its link are registered together. */
+export function linkingScreens(): PathConfigMap<RootParamList> {
+  const tabScreens = Object.fromEntries(TABS.map((tab) => [tab.name, tab.path ?? tab.name]));
+  const stackScreens = Object.fromEntries(
+    SIGNED_IN_ROUTES.filter((route) => route.path !== undefined).map((route) => [
+      route.name,
+      route.path,
+    ]),
+  );
+  return {
+    Main: { path: '', screens: tabScreens },
+    ...stackScreens,
+  } as PathConfigMap<RootParamList>;
+}
+
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: linkPrefixes(),
+  config: { screens: linkingScreens() },
+};

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from './Card';
+import { colors } from './theme';
+
+type Props = { title: string; line: string; onPress: () => void; testID?: string };
+
+/** A card that opens another screen: a title, a muted line and an arrow. */
+export function LinkCard({ title, line, onPress, testID }: Props) {
+  return (
+    <Card testID={testID} onPress={onPress} accessibilityLabel={title} style={styles.card}>
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Text style={styles.arrow}>→</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1, gap: 4 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  line: { color: colors.muted, fontSize: 14 },
+  arrow: { color: colors.gold, fontSize: 20, fontWeight: '800' },
+});
