@@ -77,3 +77,6 @@ jest.mock('@sentry/react-native', () => ({
 // expo-notifications refuses to load outside a device build; tests get the platform without push
 // (the browser preview's), and spy on it where a test needs a device.
 jest.mock('../src/core/pushPlatform', () => jest.requireActual('../src/core/pushPlatform.web'));
+
+// Alerts are drawn as in-app dialogs (the browser preview's) so tests can read and press them.
+jest.mock('../src/ui/alerts', () => jest.requireActual('../src/ui/alerts.web'));

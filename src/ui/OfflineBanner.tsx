@@ -12,6 +12,7 @@ export function OfflineBanner() {
   return (
     <View
       style={styles.banner}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="assertive"
       testID="offline-banner"
