@@ -32,9 +32,11 @@ jest.mock('expo-constants', () => {
     ...actual,
     default: {
       ...constants,
+      linkingUri: 'zentile://',
       expoConfig: {
         ...constants.expoConfig,
         version: '1.0.0',
+        scheme: 'zentile',
         extra: {
           buildSettings: {
             API_BASE_URL: 'http://127.0.0.1:9',
@@ -80,3 +82,8 @@ jest.mock('../src/core/pushPlatform', () => jest.requireActual('../src/core/push
 
 // Alerts are drawn as in-app dialogs (the browser preview's) so tests can read and press them.
 jest.mock('../src/ui/alerts', () => jest.requireActual('../src/ui/alerts.web'));
+
+// The safe-area provider waits for a native measurement that never comes under Jest.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { initTelemetry } from '../core/telemetry';
 import { AppConfigProvider, useAppConfig } from '../state/AppConfigProvider';
@@ -35,7 +35,7 @@ export default function App() {
   return (
     <AppErrorBoundary>
       {(generation) => (
-        <SafeAreaProvider key={generation}>
+        <SafeAreaProvider key={generation} initialMetrics={initialWindowMetrics}>
           <NetworkProvider>
             <AppConfigProvider>
               <RegionProvider>

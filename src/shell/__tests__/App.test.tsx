@@ -1,0 +1,253 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  startLoopbackServer,
+  usePipelineAgainst,
+  type LoopbackServer,
+} from '../../../test/loopbackServer';
+import { setNetworkSnapshot } from '../../core/networkSnapshot';
+import * as telemetry from '../../core/telemetry';
+import { clearTokens, saveTokens } from '../../core/tokenStore';
+import { REGION_STORAGE_KEY } from '../../state/regions';
+import App from '../App';
+import { AppErrorBoundary } from '../AppErrorBoundary';
+
+let server: LoopbackServer;
+let compatibility: { force_upgrade?: unknown } = {};
+
+const player = {
+  id: 7,
+  username: 'ama',
+  email: 'ama@example.com',
+  status: 'active',
+  created_at: '2026-01-02T03:04:05Z',
+  email_verified: true,
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  usePipelineAgainst(server);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  compatibility = {};
+  setNetworkSnapshot(null);
+  await AsyncStorage.clear();
+  await clearTokens();
+  server.on('GET /app/config', { body: {} });
+  server.on('GET /app/compatibility?platform=android&version=1.0.0', () => ({
+    body: compatibility,
+  }));
+  server.on('GET /me', { body: player });
+  server.on('GET /geo/me', { body: { licensed: true, restricted_features: [] } });
+});
+
+const alertDialog = () => screen.findByTestId('alert-dialog');
+
+async function expectAlert(title: string, message: string) {
+  const dialog = await alertDialog();
+  expect(within(dialog).getByText(title)).toBeTruthy();
+  expect(within(dialog).getByText(message)).toBeTruthy();
+  fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+}
+
+describe('what the navigator shows', () => {
+  it('on a fresh install: the splash, then the region choice, then sign-in', async () => {
+    render(<App />);
+    expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    await screen.findByTestId('region-selector');
+    expect(screen.getByTestId('region-option-GH')).toBeSelected();
+    fireEvent.press(screen.getByTestId('region-option-CA'));
+    fireEvent.press(screen.getByTestId('region-save'));
+    await screen.findByTestId('login-email');
+    expect(await AsyncStorage.getItem(REGION_STORAGE_KEY)).toBe('CA');
+  });
+
+  it('with a stored region and session: straight to the tabs, and the profile follows the region', async () => {
+    await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
+    await saveTokens('a', 'r');
+    render(<App />);
+    await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+    fireEvent.press(screen.getByText('Profile'));
+    await screen.findByText('ama@example.com');
+    expect(screen.getByTestId('profile-email-verified')).toBeTruthy();
+    expect(screen.getByTestId('profile-region')).toHaveTextContent('Ghana (GHS)', { exact: false });
+
+    fireEvent.press(screen.getByTestId('profile-region'));
+    fireEvent.press(await screen.findByTestId('region-option-CA'));
+    fireEvent.press(screen.getByTestId('region-save'));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-region')).toHaveTextContent('Canada (CAD)', {
+        exact: false,
+      }),
+    );
+  });
+
+  it('signs out only after confirmation, and falls back to sign-in', async () => {
+    await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
+    await saveTokens('a', 'r');
+    render(<App />);
+    fireEvent.press(await screen.findByText('Profile'));
+    fireEvent.press(await screen.findByTestId('profile-sign-out'));
+    let dialog = await alertDialog();
+    expect(within(dialog).getByText('Sign out of Zentile on this device?')).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByTestId('profile-sign-out')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    dialog = await alertDialog();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Sign Out' }));
+    await screen.findByTestId('login-email');
+  });
+
+  it('replaces whatever is open with the update screen when an update is forced', async () => {
+    await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
+    await saveTokens('a', 'r');
+    let answer!: () => void;
+    const arrived = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET /app/compatibility?platform=android&version=1.0.0', async () => {
+      await arrived;
+      return { body: { force_upgrade: true } };
+    });
+    render(<App />);
+    fireEvent.press(await screen.findByText('Profile'));
+    await screen.findByTestId('profile-sign-out');
+    answer();
+    await screen.findByTestId('force-update-screen');
+    expect(screen.queryByTestId('profile-sign-out')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open store to update the app' })).toBeTruthy();
+  });
+});
+
+describe('sign-in checks', () => {
+  beforeEach(() => AsyncStorage.setItem(REGION_STORAGE_KEY, 'US'));
+
+  it.each([
+    ['   ', 'secret', 'Missing details', 'Enter your email and password.'],
+    ['ama@example.com', '', 'Missing details', 'Enter your email and password.'],
+    ['ama@example', 'secret', 'Invalid email', 'Enter a valid email address.'],
+    ['ama@example.', 'secret', 'Invalid email', 'Enter a valid email address.'],
+    ['a b@example.com', 'secret', 'Invalid email', 'Enter a valid email address.'],
+  ])('%j / %j shows %s', async (email, password, title, message) => {
+    render(<App />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), email);
+    fireEvent.changeText(screen.getByTestId('login-password'), password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await expectAlert(title, message);
+    expect(server.requests.filter((r) => r.path.includes('/auth/'))).toHaveLength(0);
+  });
+
+  it('sends a blank password as typed and shows the service refusal with its reference', async () => {
+    server.on('POST /auth/login', {
+      status: 401,
+      headers: { 'X-Request-ID': 'r-1' },
+      body: { detail: 'Invalid credentials' },
+    });
+    render(<App />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), ' Ama@Example.com ');
+    fireEvent.changeText(screen.getByTestId('login-password'), '   ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await expectAlert('Sign in failed', 'Invalid credentials (Ref: r-1)');
+    const login = server.requests.find((r) => r.path === '/api/v1/auth/login');
+    expect(JSON.parse(login!.body)).toEqual({ email: 'ama@example.com', password: '   ' });
+  });
+});
+
+describe('registration checks', () => {
+  beforeEach(() => AsyncStorage.setItem(REGION_STORAGE_KEY, 'US'));
+
+  const valid = {
+    email: 'new@example.com',
+    username: 'new_player',
+    password: 'longenough',
+    confirm: 'longenough',
+    age: true,
+  };
+
+  async function openRegistration() {
+    render(<App />);
+    fireEvent.press(await screen.findByTestId('login-register'));
+    await screen.findByTestId('register-screen');
+  }
+
+  function fill(form: typeof valid) {
+    fireEvent.changeText(screen.getByTestId('register-email'), form.email);
+    fireEvent.changeText(screen.getByTestId('register-username'), form.username);
+    fireEvent.changeText(screen.getByTestId('register-password'), form.password);
+    fireEvent.changeText(screen.getByTestId('register-confirm'), form.confirm);
+    if (form.age) fireEvent.press(screen.getByTestId('register-age-confirmation'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+  }
+
+  it.each([
+    [{ email: '' }, 'Invalid email', 'Enter a valid email address.'],
+    [{ password: 'short12', confirm: 'other' }, 'Password', 'Use at least 8 characters.'],
+    [{ confirm: 'different1' }, 'Password', 'Passwords do not match.'],
+    [{ username: 'ab' }, 'Username', 'Use 3–50 letters, numbers, or underscores.'],
+    [{ username: 'new-player' }, 'Username', 'Use 3–50 letters, numbers, or underscores.'],
+    [{ username: ' newplayer' }, 'Username', 'Use 3–50 letters, numbers, or underscores.'],
+    [{ username: 'a'.repeat(51) }, 'Username', 'Use 3–50 letters, numbers, or underscores.'],
+    [
+      { age: false },
+      'Age confirmation required',
+      'You must confirm that you are 18 years of age or older.',
+    ],
+  ])('%j shows %s', async (change, title, message) => {
+    await openRegistration();
+    fill({ ...valid, ...change });
+    await expectAlert(title, message);
+    expect(server.requests.filter((r) => r.path.includes('/auth/'))).toHaveLength(0);
+  });
+
+  it('registers once however often it is pressed, with a 50-character username', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST /auth/register', async () => {
+      await held;
+      return { body: { access_token: 'a', refresh_token: 'r' } };
+    });
+    await openRegistration();
+    fill({ ...valid, username: 'u'.repeat(50) });
+    fireEvent.press(screen.getByTestId('register-submit'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    release();
+    await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+    expect(server.requests.filter((r) => r.path === '/api/v1/auth/register')).toHaveLength(1);
+  });
+
+  it('reveals each password field on its own', async () => {
+    await openRegistration();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('register-confirm').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show confirm password' })).toBeTruthy();
+  });
+});
+
+describe('the error boundary', () => {
+  it('reports a drawing failure and builds the layers afresh on "TRY AGAIN"', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reports = jest.spyOn(telemetry, 'captureException');
+    let failing = true;
+    const builds: number[] = [];
+    function Fragile({ generation }: { generation: number }) {
+      builds.push(generation);
+      if (failing) throw new Error('render failed');
+      return <Text>Working again</Text>;
+    }
+    render(
+      <AppErrorBoundary>{(generation) => <Fragile generation={generation} />}</AppErrorBoundary>,
+    );
+    expect(screen.getByLabelText('Application error')).toBeTruthy();
+    expect(reports).toHaveBeenCalledWith(expect.any(Error), { boundary: 'root' });
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(screen.getByText('Working again')).toBeTruthy();
+    expect(builds.at(-1)).toBe(1);
+  });
+});
