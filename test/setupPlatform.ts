@@ -84,6 +84,7 @@ jest.mock('../src/core/pushPlatform', () => jest.requireActual('../src/core/push
 jest.mock('../src/ui/alerts', () => jest.requireActual('../src/ui/alerts.web'));
 
 // The safe-area provider waits for a native measurement that never comes under Jest.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,0 +1,88 @@
+import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { linkPrefixes, linking } from '../linking';
+import { navigationRef } from '../notificationRouting';
+import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
+import type { User } from '../../state/userRecord';
+
+const screens = linking.config!.screens;
+const leaf = (path: string) => {
+  let state = getStateFromPath(path, { screens }) as
+    { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
+  const names: string[] = [];
+  while (state) {
+    const route = state.routes[state.routes.length - 1]!;
+    names.push(route.name);
+    if (!route.state) return { names, params: route.params };
+    state = route.state as typeof state;
+  }
+  return undefined;
+};
+
+describe('deep links', () => {
+  it('accepts the root link, the scheme and the https host, in that order', () => {
+    expect(linkPrefixes('  links.zentile.test ')).toEqual([
+      expect.stringMatching(/^zentile:\/\//),
+      'zentile://',
+      'https://links.zentile.test',
+    ]);
+    expect(linkPrefixes('  ')).toHaveLength(2);
+  });
+
+  it.each([
+    ['explore', ['Main', 'Explore'], undefined],
+    ['profile', ['ProfileDetail'], undefined],
+    ['region', ['RegionSettings'], undefined],
+  ])('"%s" opens %j', (path, names, params) => {
+    expect(leaf(path)).toEqual({ names, params });
+  });
+
+  it('opens the tabs for an empty path', () => {
+    expect(leaf('')?.names[0]).toBe('Main');
+  });
+});
+
+describe('the redirect after registration', () => {
+  const Stack = createNativeStackNavigator();
+  const fresh: User = { id: 1, email_verified: false };
+
+  function Harness({ user, justRegistered }: { user: User | null; justRegistered: boolean }) {
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <PostRegistrationRedirect user={user} justRegistered={justRegistered} />
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={() => <Text>home</Text>} />
+          <Stack.Screen name="EmailVerification" component={() => <Text>verify</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  const top = () => navigationRef.getCurrentRoute()?.name;
+
+  it('opens verification once, again only after a new registration, never for a verified address', async () => {
+    const view = render(<Harness user={null} justRegistered={false} />);
+    await act(async () => undefined);
+    view.rerender(<Harness user={fresh} justRegistered />);
+    await act(async () => undefined);
+    expect(top()).toBe('EmailVerification');
+
+    act(() => navigationRef.goBack());
+    view.rerender(<Harness user={{ ...fresh, username: 'refreshed' }} justRegistered />);
+    await act(async () => undefined);
+    expect(top()).toBe('Main');
+
+    view.rerender(<Harness user={null} justRegistered={false} />);
+    view.rerender(<Harness user={{ ...fresh, email_verified: true }} justRegistered />);
+    await act(async () => undefined);
+    expect(top()).toBe('Main');
+
+    view.rerender(<Harness user={null} justRegistered={false} />);
+    view.rerender(<Harness user={fresh} justRegistered />);
+    await act(async () => undefined);
+    expect(top()).toBe('EmailVerification');
+  });
+});
