@@ -116,8 +116,7 @@ function send(res: ServerResponse, reply: Reply) {
 export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
 
 /** Points the app's request pipeline at the server, with waits recorded instead of slept. */
-export function usePipelineAgainst(server: LoopbackServer) {
-  const waits: number[] = [];
+export function usePipelineAgainst(server: LoopbackServer, waits: number[] = []) {
   buildSettings.API_BASE_URL = server.origin;
   setTransport({
     fetch: server.fetch,
@@ -126,4 +125,23 @@ export function usePipelineAgainst(server: LoopbackServer) {
     },
   });
   return waits;
+}
+
+export type SuiteServer = LoopbackServer & {
+  /** The back-off and "Retry-After" waits the pipeline asked for, in order. */
+  waits: number[];
+};
+
+/** A loopback server for the whole suite, with the request pipeline pointed at it. */
+export function suiteLoopbackServer(): SuiteServer {
+  let current: LoopbackServer | undefined;
+  const waits: number[] = [];
+  beforeAll(async () => {
+    current = await startLoopbackServer();
+    usePipelineAgainst(current, waits);
+  });
+  afterAll(() => current?.close());
+  return new Proxy({} as SuiteServer, {
+    get: (_target, key) => (key === 'waits' ? waits : Reflect.get(current!, key)),
+  });
 }

@@ -1,21 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import * as api from '../backendApi';
 import { saveTokens } from '../tokenStore';
 
-let server: LoopbackServer;
+const server = suiteLoopbackServer();
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  usePipelineAgainst(server);
+beforeAll(() => {
   server.otherwise(() => ({ body: {} }));
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   server.otherwise(() => ({ body: {} }));

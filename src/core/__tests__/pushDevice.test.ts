@@ -1,20 +1,11 @@
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { buildSettings } from '../buildSettings';
 import { PUSH_TOKEN_KEY, registerPushDevice, unregisterPushDevice } from '../pushDevice';
 import { pushPlatform } from '../pushPlatform';
 import { secureStorage } from '../secureStorage';
 import { getDeviceId } from '../tokenStore';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  usePipelineAgainst(server);
-});
-afterAll(() => server.close());
+const server = suiteLoopbackServer();
 
 let granted: boolean;
 let grantOnRequest: boolean;

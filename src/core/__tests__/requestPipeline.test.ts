@@ -1,10 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { ApiError, readableError } from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
@@ -13,15 +9,9 @@ import { CACHE_PREFIX, cacheGet, cacheSet } from '../responseCache';
 import * as telemetry from '../telemetry';
 import { loadTokens, saveTokens } from '../tokenStore';
 
-let server: LoopbackServer;
-let waits: number[];
+const server = suiteLoopbackServer();
+const waits = server.waits;
 const reports = jest.spyOn(telemetry, 'captureException');
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  waits = usePipelineAgainst(server);
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();

@@ -2,11 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import * as telemetry from '../../core/telemetry';
 import { clearTokens, saveTokens } from '../../core/tokenStore';
@@ -14,7 +10,7 @@ import { REGION_STORAGE_KEY } from '../../state/regions';
 import App from '../App';
 import { AppErrorBoundary } from '../AppErrorBoundary';
 
-let server: LoopbackServer;
+const server = suiteLoopbackServer();
 let compatibility: { force_upgrade?: unknown } = {};
 
 const player = {
@@ -25,12 +21,6 @@ const player = {
   created_at: '2026-01-02T03:04:05Z',
   email_verified: true,
 };
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  usePipelineAgainst(server);
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();

@@ -3,11 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import * as pushDevice from '../../core/pushDevice';
 import * as telemetry from '../../core/telemetry';
 import { clearTokens, saveTokens } from '../../core/tokenStore';
@@ -16,15 +12,9 @@ import { AppLifecycle } from '../AppLifecycle';
 import * as listeners from '../notificationListeners';
 import { PushLifecycle } from '../PushLifecycle';
 
-let server: LoopbackServer;
+const server = suiteLoopbackServer();
 let session: AuthState;
 const foreground: ((status: AppStateStatus) => void)[] = [];
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  usePipelineAgainst(server);
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();

@@ -3,11 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import { PUSH_TOKEN_KEY } from '../../core/pushDevice';
 import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
@@ -18,14 +14,8 @@ import { ACCESS_TOKEN_KEY, loadTokens, saveTokens } from '../../core/tokenStore'
 import { AuthProvider, useAuth, type AuthState } from '../AuthProvider';
 import { isEmailVerified, isFeatureRestricted } from '../userRecord';
 
-let server: LoopbackServer;
+const server = suiteLoopbackServer();
 const reports = jest.spyOn(telemetry, 'captureException');
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  usePipelineAgainst(server);
-});
-afterAll(() => server.close());
 
 const alice = { id: 1, username: 'alice', email: 'alice@example.com', email_verified: false };
 const bob = { id: 2, username: 'bob', email: 'bob@example.com', email_verified: true };

@@ -3,11 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import {
-  startLoopbackServer,
-  usePipelineAgainst,
-  type LoopbackServer,
-} from '../../../test/loopbackServer';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { getNetworkSnapshot, setNetworkSnapshot } from '../../core/networkSnapshot';
 import * as appInfo from '../../core/appInfo';
 import { cacheKeyFor } from '../../core/requestPipeline';
@@ -80,12 +76,7 @@ describe('NetworkProvider', () => {
 });
 
 describe('AppConfigProvider', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await startLoopbackServer();
-    usePipelineAgainst(server);
-  });
-  afterAll(() => server.close());
+  const server = suiteLoopbackServer();
   beforeEach(async () => {
     server.reset();
     setNetworkSnapshot(null);
