@@ -21,6 +21,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
+    // The keyboard's submit key bypasses the busy button.
+    if (busy) return;
     const problem = signInProblem(email, password);
     if (problem) {
       showAlert(problem.title, problem.message);
