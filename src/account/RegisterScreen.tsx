@@ -11,7 +11,7 @@ import { Screen } from '../ui/Screen';
 import { colors, radii } from '../ui/theme';
 import { registrationProblem } from './accountRules';
 import { SAMPLE_EMAIL } from './LoginScreen';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { PasswordField } from './PasswordField';
 
 export function RegisterScreen() {
   const { register } = useAuth();
@@ -20,8 +20,6 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [ageConfirmed, setAgeConfirmed] = useState(false);
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
   const [busy, setBusy] = useState(false);
   // A second press before the busy state is drawn must not send a second registration.
   const running = useRef(false);
@@ -71,41 +69,21 @@ export function RegisterScreen() {
         onChangeText={setUsername}
         testID="register-username"
       />
-      <Input
+      <PasswordField
         label="Password"
+        fieldLabel="password"
         placeholder="At least 8 characters"
-        secureTextEntry={!showPassword}
-        autoCapitalize="none"
-        autoComplete="new-password"
         value={password}
         onChangeText={setPassword}
         testID="register-password"
-        rightElement={
-          <PasswordVisibilityToggle
-            testID="register-password-toggle"
-            fieldLabel="password"
-            revealed={showPassword}
-            onToggle={() => setShowPassword((shown) => !shown)}
-          />
-        }
       />
-      <Input
+      <PasswordField
         label="Confirm password"
+        fieldLabel="confirm password"
         placeholder="Re-enter your password"
-        secureTextEntry={!showConfirmation}
-        autoCapitalize="none"
-        autoComplete="new-password"
         value={confirmation}
         onChangeText={setConfirmation}
         testID="register-confirm"
-        rightElement={
-          <PasswordVisibilityToggle
-            testID="register-confirm-toggle"
-            fieldLabel="confirm password"
-            revealed={showConfirmation}
-            onToggle={() => setShowConfirmation((shown) => !shown)}
-          />
-        }
       />
       <Pressable
         testID="register-age-confirmation"

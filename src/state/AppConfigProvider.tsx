@@ -5,6 +5,7 @@ import { readAppInfo } from '../core/appInfo';
 import { appApi } from '../core/backendApi';
 import { captureException } from '../core/telemetry';
 import type { AppCompatibility, AppConfig } from '../core/wireTypes';
+import { isRecord } from './userRecord';
 
 export type AppConfigState = {
   config: AppConfig | null;
@@ -15,9 +16,6 @@ export type AppConfigState = {
 const INITIAL: AppConfigState = { config: null, compatibility: null, forceUpdate: false };
 
 const AppConfigContext = createContext<AppConfigState>(INITIAL);
-
-const asRecord = <T,>(value: unknown): T | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null;
 
 export function AppConfigProvider({ children }: { children: ReactNode }) {
   const [config, setConfig] = useState<AppConfig | null>(null);
@@ -31,7 +29,8 @@ export function AppConfigProvider({ children }: { children: ReactNode }) {
       (error: unknown) => captureException(error, { area: 'app.config' }),
     );
     appApi.compatibility('android', version).then(
-      (answer) => mounted && setCompatibility(asRecord<AppCompatibility>(answer)),
+      (answer) =>
+        mounted && setCompatibility(isRecord(answer) ? (answer as AppCompatibility) : null),
       (error: unknown) => captureException(error, { area: 'app.compatibility' }),
     );
     return () => {

@@ -22,7 +22,7 @@ export function isFeatureRestricted(
   return Array.isArray(geo.restricted_features) && geo.restricted_features.includes(feature);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A player record must be an object; anything else is an unreadable answer, not a player. */
