@@ -1,0 +1,183 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { iso, SECOND } from './clock';
+import { DEFAULT_SETTINGS, findAccountByEmail, type Sandbox, type Settings } from './context';
+import { asBody, fail } from './errors';
+
+/** A fault that the next matching requests meet before the service sees them. */
+export type Fault = {
+  method?: string;
+  /** Path without the query; a trailing "*" matches every path that starts with the rest. */
+  path: string;
+  status?: number;
+  detail?: unknown;
+  retryAfter?: string;
+  /** Wait before the answer's head, or before the fault's own answer. */
+  delayMs?: number;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** How many requests meet it; unlimited when absent. */
+  times?: number;
+};
+
+export type LoggedRequest = {
+  id: string;
+  at: string;
+  method: string;
+  url: string;
+  authorized: boolean;
+  body?: unknown;
+  status: number | null;
+  fault: boolean;
+};
+
+const SECRET_MEMBERS = new Set(['password', 'refresh_token', 'access_token', 'code']);
+
+/** The log is for tests to read what went over the wire, without the secrets themselves. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [
+      key,
+      SECRET_MEMBERS.has(key) ? '[redacted]' : redact(member),
+    ]),
+  );
+}
+
+export function matchFault(faults: Fault[], method: string, path: string): Fault | undefined {
+  const index = faults.findIndex(
+    (fault) =>
+      (fault.method === undefined || fault.method.toUpperCase() === method) &&
+      (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
+  );
+  if (index === -1) return undefined;
+  const fault = faults[index]!;
+  if (fault.times !== undefined && --fault.times <= 0) faults.splice(index, 1);
+  return fault;
+}
+
+const isLoopback = (request: FastifyRequest) => {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+};
+
+export type ControlState = {
+  faults: Fault[];
+  log: LoggedRequest[];
+  reset(): void;
+};
+
+const toFault = (body: Record<string, unknown>): Fault => {
+  if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
+    return fail(422, 'A fault needs a path beginning with "/".');
+  }
+  const number = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return {
+    path: body.path,
+    method: typeof body.method === 'string' ? body.method : undefined,
+    status: number(body.status),
+    detail: body.detail,
+    retryAfter: body.retry_after === undefined ? undefined : String(body.retry_after),
+    delayMs: number(body.delay_ms),
+    drop: body.drop === true,
+    times: number(body.times),
+  };
+};
+
+export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: ControlState) {
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/__sandbox/') && !isLoopback(request))
+      fail(403, 'The control surface answers loopback callers only.');
+  });
+
+  app.post('/__sandbox/reset', async () => {
+    control.reset();
+    return { reset: true, now: iso(sandbox.clock.nowMs()) };
+  });
+
+  app.get('/__sandbox/clock', async () => ({ now: iso(sandbox.clock.nowMs()) }));
+  app.post('/__sandbox/clock', async (request) => {
+    const body = asBody(request.body);
+    if (typeof body.advance_seconds === 'number')
+      sandbox.clock.advance(body.advance_seconds * SECOND);
+    else if (typeof body.now === 'string' && !Number.isNaN(Date.parse(body.now)))
+      sandbox.clock.set(new Date(body.now));
+    else return fail(422, 'Send advance_seconds (a number) or now (an ISO date).');
+    return { now: iso(sandbox.clock.nowMs()) };
+  });
+
+  app.post('/__sandbox/settings', async (request) => {
+    const body = asBody(request.body);
+    const next: Partial<Settings> = {};
+    if (typeof body.access_ttl_seconds === 'number')
+      next.accessTtlSeconds = body.access_ttl_seconds;
+    if (typeof body.refresh_ttl_seconds === 'number')
+      next.refreshTtlSeconds = body.refresh_ttl_seconds;
+    if (typeof body.minimum_app_version === 'string')
+      next.minimumAppVersion = body.minimum_app_version;
+    if (typeof body.verification_lag_seconds === 'number')
+      next.verificationLagSeconds = body.verification_lag_seconds;
+    Object.assign(sandbox.settings, next);
+    return sandbox.settings;
+  });
+
+  app.post('/__sandbox/faults', async (request, reply) => {
+    control.faults.push(toFault(asBody(request.body)));
+    reply.code(201);
+    return { faults: control.faults.length };
+  });
+  app.delete('/__sandbox/faults', async () => {
+    control.faults.length = 0;
+    return { faults: 0 };
+  });
+
+  app.post('/__sandbox/feed', async (request) => {
+    const body = asBody(request.body);
+    const message = body.message ?? { event: 'sandbox.signal' };
+    if (typeof body.email === 'string') {
+      const account =
+        findAccountByEmail(sandbox.world, body.email) ?? fail(404, 'No such account.');
+      sandbox.feed.notify(account.id, message);
+      return { sent: sandbox.feed.count(account.id) };
+    }
+    sandbox.feed.broadcast(message);
+    return { sent: sandbox.feed.count() };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/__sandbox/requests', async (request) => {
+    const prefix = request.query.path;
+    return prefix === undefined
+      ? control.log
+      : control.log.filter((entry) => entry.url.startsWith(prefix));
+  });
+  app.delete('/__sandbox/requests', async () => {
+    control.log.length = 0;
+    return { requests: 0 };
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/__sandbox/otp', async (request) => {
+    const account =
+      findAccountByEmail(sandbox.world, request.query.email ?? '') ?? fail(404, 'No such account.');
+    if (account.otp === undefined)
+      return fail(404, 'No verification code has been sent to this account.');
+    return { code: account.otp.code, expires_at: iso(account.otp.expiresAt) };
+  });
+
+  app.patch<{ Params: { email: string } }>('/__sandbox/accounts/:email', async (request) => {
+    const account =
+      findAccountByEmail(sandbox.world, request.params.email) ?? fail(404, 'No such account.');
+    const body = asBody(request.body);
+    if (typeof body.licensed === 'boolean') account.geo.licensed = body.licensed;
+    if (Array.isArray(body.restricted_features))
+      account.geo.restricted_features = body.restricted_features.map(String);
+    if (typeof body.email_verified === 'boolean') {
+      account.emailVerified = body.email_verified;
+      account.verifiedVisibleAt = undefined;
+    }
+    return { email: account.email, geo: account.geo, email_verified: account.emailVerified };
+  });
+}
+
+export const freshSettings = (): Settings => ({ ...DEFAULT_SETTINGS });

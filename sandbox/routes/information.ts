@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { iso } from '../clock';
+import { authenticate, notifyChange, type Sandbox } from '../context';
+import { fail } from '../errors';
+import type { Notification } from '../world';
+
+const notificationRecord = (item: Notification) => ({
+  id: item.id,
+  title: item.title,
+  ...(item.type === undefined ? {} : { type: item.type }),
+  ...(item.kind === undefined ? {} : { kind: item.kind }),
+  ...(item.message === undefined ? {} : { message: item.message }),
+  ...(item.body === undefined ? {} : { body: item.body }),
+  created_at: iso(item.createdAt),
+  read_at: item.readAt === null ? null : iso(item.readAt),
+  is_read: item.readAt !== null,
+});
+
+export function informationRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  app.get('/api/v1/notifications', async (request) =>
+    authenticate(sandbox, request).account.notifications.map(notificationRecord),
+  );
+
+  app.post<{ Params: { id: string } }>('/api/v1/notifications/:id/read', async (request) => {
+    const { account } = authenticate(sandbox, request);
+    const item = account.notifications.find(
+      (candidate) => String(candidate.id) === request.params.id,
+    );
+    if (item === undefined) return fail(404, 'Notification not found.');
+    if (item.readAt === null) {
+      item.readAt = sandbox.clock.nowMs();
+      notifyChange(sandbox, account, 'notification.read');
+    }
+    return notificationRecord(item);
+  });
+
+  // Published texts are public: no credentials are asked for.
+  app.get<{ Querystring: { type?: string } }>('/api/v1/content', async (request) => {
+    const type = request.query.type;
+    return sandbox.world.content
+      .filter((item) => type === undefined || type === '' || item.type === type)
+      .map(({ slug, title, type: kind, revision }) => ({ slug, title, type: kind, revision }));
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/v1/content/:slug', async (request) => {
+    const revisions = sandbox.world.content.filter((item) => item.slug === request.params.slug);
+    if (revisions.length === 0)
+      return fail(404, `No published content is called “${request.params.slug}”.`);
+    return revisions.reduce((newest, item) => (item.revision > newest.revision ? item : newest));
+  });
+}

@@ -1,0 +1,210 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { createClock, iso, type Clock } from './clock';
+import { callerForToken, settlePayments, type Sandbox, type Settings } from './context';
+import { controlRoutes, freshSettings, matchFault, redact, type ControlState } from './control';
+import { ServiceError } from './errors';
+import { createFeed } from './feed';
+import { accountRoutes } from './routes/account';
+import { competitionRoutes } from './routes/competition';
+import { informationRoutes } from './routes/information';
+import { walletRoutes } from './routes/wallet';
+import { seedWorld } from './seed';
+
+export type SandboxOptions = {
+  port?: number;
+  /** A folder of static files (the web export) served at the same origin as the API. */
+  staticDir?: string;
+  /** Adds the control surface under "/__sandbox/". */
+  testMode?: boolean;
+  settings?: Partial<Settings>;
+  clock?: Clock;
+};
+
+export type RunningSandbox = {
+  url: string;
+  port: number;
+  sandbox: Sandbox;
+  control: ControlState;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+/** Only loopback: the sandbox holds test accounts with a published password. */
+const HOST = '127.0.0.1';
+
+const isServicePath = (url: string) => url.startsWith('/api/') || url.startsWith('/ws/');
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const clock = options.clock ?? createClock();
+  const baseSettings = { ...freshSettings(), ...options.settings };
+  const sandbox: Sandbox = {
+    world: seedWorld(clock.nowMs()),
+    clock,
+    settings: { ...baseSettings },
+    feed: createFeed(),
+  };
+  const control: ControlState = {
+    faults: [],
+    log: [],
+    reset() {
+      clock.reset();
+      sandbox.settings = { ...baseSettings };
+      sandbox.feed.closeAll();
+      sandbox.world = seedWorld(clock.nowMs());
+      control.faults.length = 0;
+      control.log.length = 0;
+    },
+  };
+
+  let requestCount = 0;
+  const app = Fastify({
+    logger: false,
+    genReqId: () => `sbx-${(++requestCount).toString().padStart(6, '0')}`,
+  });
+
+  // The app sends "Content-Type: application/json" on every request, bodiless ones included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ServiceError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-ID', request.id);
+    if (!isServicePath(request.url)) return;
+    const path = request.url.split('?')[0]!;
+    const fault = matchFault(control.faults, request.method, path);
+    if (options.testMode) {
+      control.log.push({
+        id: request.id,
+        at: iso(clock.nowMs()),
+        method: request.method,
+        url: request.url,
+        authorized: typeof request.headers.authorization === 'string',
+        status: null,
+        fault: fault !== undefined,
+      });
+    }
+    if (fault === undefined) return;
+    if (fault.delayMs !== undefined) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) {
+      if (fault.retryAfter !== undefined) reply.header('Retry-After', fault.retryAfter);
+      return reply
+        .code(fault.status)
+        .send(
+          fault.detail === undefined
+            ? { detail: `Injected failure (${fault.status})` }
+            : fault.detail,
+        );
+    }
+  });
+
+  if (options.testMode) {
+    app.addHook('preHandler', async (request) => {
+      const entry = control.log.find((logged) => logged.id === request.id);
+      if (entry !== undefined && request.body !== undefined) entry.body = redact(request.body);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      const entry = control.log.find((logged) => logged.id === request.id);
+      if (entry !== undefined) entry.status = reply.statusCode;
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
+    if (error instanceof ServiceError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return reply.code(error.status).send({ detail: error.detail });
+    }
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .send({ detail: status === 500 ? 'Internal server error' : error.message });
+  });
+
+  await app.register(fastifyWebsocket);
+  app.get<{ Querystring: { token?: string } }>(
+    '/ws/dashboard',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        try {
+          const caller = callerForToken(sandbox, request.query.token ?? '', null);
+          (request as { feedAccountId?: string }).feedAccountId = caller.account.id;
+        } catch {
+          return reply.code(401).send({ detail: 'Could not validate credentials' });
+        }
+      },
+    },
+    (socket, request) => {
+      const accountId = (request as { feedAccountId?: string }).feedAccountId;
+      if (accountId === undefined) return socket.close(4401, 'unauthorized');
+      sandbox.feed.add(accountId, socket);
+      // The app never sends anything; whatever arrives is ignored.
+      socket.on('message', () => undefined);
+    },
+  );
+
+  if (options.testMode) controlRoutes(app, sandbox, control);
+  accountRoutes(app, sandbox);
+  competitionRoutes(app, sandbox);
+  walletRoutes(app, sandbox);
+  informationRoutes(app, sandbox);
+
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  if (staticDir !== undefined) {
+    if (!existsSync(resolve(staticDir, 'index.html'))) {
+      throw new Error(`No web export in ${staticDir}: index.html is missing.`);
+    }
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    // Paths of the web preview's own screens (deep links) load the app, which routes them itself.
+    const wantsPage =
+      request.method === 'GET' &&
+      !isServicePath(request.url) &&
+      !request.url.startsWith('/__sandbox/');
+    if (staticDir !== undefined && wantsPage) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Not Found' });
+  });
+
+  // Payments move on as time passes, and the feed tells the app, even while it sends nothing.
+  const ticker = setInterval(() => {
+    for (const account of sandbox.world.accounts) settlePayments(sandbox, account);
+  }, 1000);
+  ticker.unref();
+
+  await app.listen({ host: HOST, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    sandbox,
+    control,
+    app,
+    async close() {
+      clearInterval(ticker);
+      sandbox.feed.closeAll();
+      await app.close();
+    },
+  };
+}
