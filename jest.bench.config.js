@@ -1,8 +1,10 @@
 const base = require('./jest.config');
 
 /** Benchmarks run in the app's own test environment; they print figures and assert nothing. */
+const { displayName: _name, testMatch: _match, ...app } = base.projects[0];
+
 module.exports = {
-  ...base,
+  ...app,
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testTimeout: 300_000,
 };

@@ -1,0 +1,185 @@
+import { SEED_ACCOUNTS } from '../sandbox/seed';
+import { journey, requestLog, sandboxControl } from './browser';
+import {
+  answerDialog,
+  byId,
+  chooseRegion,
+  gone,
+  openProfile,
+  see,
+  seeId,
+  signIn,
+  startSignedIn,
+  tap,
+  type,
+} from './steps';
+
+describe('first start and the session', () => {
+  journey('a newcomer picks a region and registers', async ({ page }) => {
+    await page.goto('/');
+    await chooseRegion(page, 'CA');
+    await tap(page, 'login-register');
+    await type(page, 'register-email', ' Fresh.Player@Zentile.Test ');
+    await type(page, 'register-username', 'fresh_player');
+    await type(page, 'register-password', 'long-password-1');
+    await type(page, 'register-confirm', 'long-password-1');
+    await tap(page, 'register-age-confirmation');
+    await tap(page, 'register-submit');
+    await see(page, 'Explore');
+
+    const [registration] = await requestLog('/api/v1/auth/register');
+    expect(registration).toMatchObject({
+      status: 201,
+      body: {
+        email: 'fresh.player@zentile.test',
+        username: 'fresh_player',
+        password: '[redacted]',
+        attested_18: true,
+      },
+    });
+  });
+
+  journey('a registration the service refuses shows its message', async ({ page }) => {
+    await page.goto('/');
+    await chooseRegion(page);
+    await tap(page, 'login-register');
+    await type(page, 'register-email', SEED_ACCOUNTS.player);
+    await type(page, 'register-username', 'someone_else');
+    await type(page, 'register-password', 'long-password-1');
+    await type(page, 'register-confirm', 'long-password-1');
+    await tap(page, 'register-age-confirmation');
+    await tap(page, 'register-submit');
+    await see(page, /An account with this email already exists\. \(Ref: sbx-\d+\)/);
+  });
+
+  journey('a player signs in, and out again', async ({ page }) => {
+    await page.goto('/');
+    await chooseRegion(page);
+    await signIn(page, SEED_ACCOUNTS.player, 'wrong-password');
+    await see(page, /Incorrect email or password\./);
+    await answerDialog(page, 'OK');
+
+    await signIn(page);
+    await openProfile(page);
+    await see(page, 'ava_sandbox');
+    await tap(page, 'profile-sign-out');
+    await answerDialog(page, 'Cancel');
+    await see(page, 'ava_sandbox');
+    await tap(page, 'profile-sign-out');
+    await answerDialog(page, 'Sign Out');
+    await seeId(page, 'login-email');
+    // Tokens live in session storage only, and are gone after signing out.
+    const stored = await page.evaluate(() => ({
+      local: JSON.stringify(window.localStorage),
+      session: JSON.stringify(window.sessionStorage),
+    }));
+    expect(stored.local).not.toMatch(/zt_access_token|zt_refresh_token/);
+    expect(stored.session).not.toMatch(/zt_access_token|zt_refresh_token/);
+  });
+
+  journey('a signed-in player comes back to the same session after a reload', async ({ page }) => {
+    await startSignedIn(page);
+    await page.reload();
+    await see(page, 'Explore');
+    await openProfile(page);
+    await see(page, 'ava_sandbox');
+  });
+
+  journey('the region is changed from the profile', async ({ page }) => {
+    await startSignedIn(page);
+    await openProfile(page);
+    await see(page, 'Ghana (GHS)');
+    await tap(page, 'profile-region');
+    await tap(page, 'region-option-CA');
+    await tap(page, 'region-save');
+    await see(page, 'Canada (CAD)');
+    // The web preview keeps the screen's path, so a reload comes back to the profile.
+    await page.reload();
+    await see(page, 'Canada (CAD)');
+  });
+});
+
+describe('links', () => {
+  journey('a deep link opens its screen once signed in', async ({ page }) => {
+    await startSignedIn(page);
+    await page.goto('/profile');
+    await seeId(page, 'profile-sign-out');
+    await page.goto('/region');
+    await seeId(page, 'region-selector');
+  });
+
+  journey('a deep link while signed out leads to the sign-in form', async ({ page }) => {
+    await page.goto('/');
+    await chooseRegion(page);
+    await page.goto('/profile');
+    await seeId(page, 'login-email');
+  });
+});
+
+describe('bad networks and expired sign-ins', () => {
+  journey(
+    'offline, the banner shows and saved answers keep the player signed in',
+    async ({ page, context }) => {
+      await startSignedIn(page);
+      await context.setOffline(true);
+      await seeId(page, 'offline-banner');
+      await context.setOffline(false);
+      await gone(page, 'offline-banner');
+
+      // The service goes away: the saved account answer restores the session on the next start.
+      await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await openProfile(page);
+      await see(page, 'ava_sandbox');
+    },
+  );
+
+  journey('an expired access token is refreshed without the player noticing', async ({ page }) => {
+    await startSignedIn(page);
+    await sandboxControl('POST', '/clock', { advance_seconds: 16 * 60 });
+    await sandboxControl('DELETE', '/requests');
+    await page.reload();
+    await openProfile(page);
+    await see(page, 'ava_sandbox');
+
+    const refreshes = await requestLog('/api/v1/auth/refresh');
+    expect(refreshes.map((entry) => entry.status)).toEqual([200]);
+    const me = await requestLog('/api/v1/me');
+    expect(me.map((entry) => entry.status).slice(0, 2)).toEqual([401, 200]);
+  });
+
+  journey('a refresh that fails returns to the sign-in form', async ({ page }) => {
+    await startSignedIn(page);
+    await sandboxControl('POST', '/clock', { advance_seconds: 31 * 24 * 60 * 60 });
+    await page.reload();
+    await seeId(page, 'login-email');
+    const refreshes = await requestLog('/api/v1/auth/refresh');
+    expect(refreshes.at(-1)?.status).toBe(401);
+  });
+
+  journey('a read that meets a passing failure is retried', async ({ page }) => {
+    await startSignedIn(page);
+    await sandboxControl('DELETE', '/requests');
+    await sandboxControl('POST', '/faults', {
+      path: '/api/v1/me',
+      status: 503,
+      retry_after: '1',
+      times: 1,
+    });
+    await page.reload();
+    await openProfile(page);
+    await see(page, 'ava_sandbox');
+    const me = await requestLog('/api/v1/me');
+    expect(me.map((entry) => entry.status).slice(0, 2)).toEqual([503, 200]);
+  });
+});
+
+describe('the update gate', () => {
+  journey('an app version the service no longer supports must update', async ({ page }) => {
+    await sandboxControl('POST', '/settings', { minimum_app_version: '2.0.0' });
+    await page.goto('/');
+    await seeId(page, 'force-update-screen');
+    await see(page, 'Update Now');
+    expect(await byId(page, 'region-selector').count()).toBe(0);
+  });
+});

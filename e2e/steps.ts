@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
+
+const WAIT = { timeout: 15_000 };
+
+export const byId = (page: Page, testId: string) => page.getByTestId(testId);
+
+export async function see(page: Page, text: string | RegExp) {
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor(WAIT);
+}
+
+export async function seeId(page: Page, testId: string) {
+  await byId(page, testId).first().waitFor(WAIT);
+}
+
+export async function gone(page: Page, testId: string) {
+  await byId(page, testId)
+    .first()
+    .waitFor({ ...WAIT, state: 'detached' });
+}
+
+export async function tap(page: Page, testId: string) {
+  await byId(page, testId).first().click(WAIT);
+}
+
+export async function type(page: Page, testId: string, text: string) {
+  await byId(page, testId).first().fill(text, WAIT);
+}
+
+/** Presses a button of the in-app dialog the web preview draws for alerts. */
+export async function answerDialog(page: Page, button: string) {
+  const dialog = byId(page, 'alert-dialog');
+  await dialog.waitFor(WAIT);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+export async function dialogText(page: Page): Promise<string> {
+  const dialog = byId(page, 'alert-dialog');
+  await dialog.waitFor(WAIT);
+  return dialog.innerText();
+}
+
+/** First start: the region choice, then the sign-in form. */
+export async function chooseRegion(page: Page, code = 'GH') {
+  await seeId(page, 'region-selector');
+  await tap(page, `region-option-${code}`);
+  await tap(page, 'region-save');
+  await seeId(page, 'login-email');
+}
+
+export async function signIn(
+  page: Page,
+  email: string = SEED_ACCOUNTS.player,
+  password = SEED_PASSWORD,
+) {
+  await type(page, 'login-email', email);
+  await type(page, 'login-password', password);
+  await tap(page, 'login-submit');
+}
+
+/** Opens the app, chooses the region and signs in as a seeded player. */
+export async function startSignedIn(page: Page, email: string = SEED_ACCOUNTS.player, path = '/') {
+  await page.goto(path);
+  await chooseRegion(page);
+  await signIn(page, email);
+  await see(page, 'Explore');
+}
+
+export async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).first().click(WAIT);
+  await seeId(page, 'profile-sign-out');
+}

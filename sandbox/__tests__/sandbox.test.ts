@@ -1,0 +1,422 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+
+import { SEED_ACCOUNTS, HISTORY_LENGTH } from '../seed';
+import { startSandbox } from '../server';
+import { control, Player, suiteSandbox } from './client';
+
+const sandbox = suiteSandbox();
+const player = () => new Player(sandbox.url).signIn();
+
+describe('the catalogue', () => {
+  const MANUAL = { provider: 'manual', metadata: { channel: 'mobile' } };
+  it.each([
+    ['POST', '/auth/otp/send', {}, 400],
+    ['GET', '/me'],
+    ['GET', '/me/wallet'],
+    ['GET', '/wallet/available'],
+    ['GET', '/me/wallet/history'],
+    ['GET', '/live/snapshot'],
+    ['GET', '/challenges'],
+    ['GET', '/challenges/101'],
+    ['POST', '/challenges/101/join', { option_id: 2, stake: '2.50' }],
+    ['GET', '/challenges/101/questions'],
+    ['GET', '/notifications'],
+    ['POST', '/notifications/1/read'],
+    ['GET', '/missions'],
+    ['GET', '/missions/mine'],
+    ['POST', '/missions/1/claim'],
+    ['GET', '/streaks/me'],
+    ['GET', '/achievements'],
+    ['GET', '/achievements/mine'],
+    ['POST', '/achievements/2/claim'],
+    ['GET', '/rewards/mine'],
+    ['POST', '/rewards/501/claim'],
+    ['GET', '/leaderboard?limit=5'],
+    ['GET', '/leaderboard-periods'],
+    ['GET', '/leaderboard-periods/2/entries'],
+    ['GET', '/tournaments'],
+    ['POST', '/tournaments/1/join'],
+    ['GET', '/tournaments/1/standings'],
+    ['GET', '/referrals/me'],
+    ['GET', '/promotions'],
+    ['POST', '/promotions/FESTIVE25/redeem'],
+    ['GET', '/content'],
+    ['GET', '/content/house-rules'],
+    ['GET', '/payments'],
+    ['POST', '/payments/deposits', { amount: '20', idempotency_key: 'a', ...MANUAL }],
+    ['POST', '/payments/withdrawals', { amount: '20', idempotency_key: 'b', ...MANUAL }],
+    ['GET', '/security/devices'],
+    ['PATCH', '/security/devices/11', { trusted: false, label: null }],
+    ['GET', '/security/sessions'],
+    ['POST', '/security/sessions/21/revoke', { reason: 'test' }],
+    ['GET', '/responsible-play/me'],
+    [
+      'PUT',
+      '/responsible-play/limits',
+      { daily_deposit_limit: '100', daily_entry_limit: null, monthly_deposit_limit: null },
+    ],
+    ['POST', '/responsible-play/cool-off', { hours: 24 }],
+    ['POST', '/responsible-play/self-exclude', { days: 30 }],
+    [
+      'POST',
+      '/push/devices',
+      { token: 't', platform: 'android', device_id: 'd', app_version: '1.0.0' },
+    ],
+    ['DELETE', '/push/devices', { token: 't' }],
+    ['GET', '/app/config'],
+    ['GET', '/app/compatibility?platform=android&version=1.0.0'],
+    ['GET', '/app/bootstrap'],
+    ['GET', '/geo/me'],
+  ])(
+    '%s %s answers with a request reference',
+    async (method, path, ...rest: [unknown?, number?]) => {
+      const [body, status] = rest;
+      const answer = await (await player()).call(method, path, body);
+      if (status === undefined) expect(answer.status).toBeLessThan(300);
+      else expect(answer.status).toBe(status);
+      expect(answer.headers.get('x-request-id')).toMatch(/^sbx-/);
+    },
+  );
+
+  it('serves the seeded records in the shapes the screens read', async () => {
+    const me = await player();
+    const [user, wallet, history, challenges, rewards] = await Promise.all(
+      ['/me', '/wallet/available', '/me/wallet/history', '/challenges', '/rewards/mine'].map(
+        (path) => me.call('GET', path),
+      ),
+    );
+    expect(user!.body).toMatchObject({
+      username: 'ava_sandbox',
+      email: SEED_ACCOUNTS.player,
+      email_verified: true,
+    });
+    expect(wallet!.body).toEqual(
+      expect.objectContaining({ available_balance: '1250.00', held_balance: '0.00' }),
+    );
+    expect(history!.body).toHaveLength(HISTORY_LENGTH + 1);
+    expect(history!.body[0]).toMatchObject({ balance_after: '1250.00' });
+    const statuses = new Set(
+      challenges!.body.map((challenge: { status: string }) => challenge.status),
+    );
+    expect([...statuses]).toEqual(
+      expect.arrayContaining(['open', 'active', 'settled', 'cancelled', 'locked']),
+    );
+    expect(
+      challenges!.body.some((challenge: { entry_fee: unknown }) => challenge.entry_fee === 0),
+    ).toBe(true);
+    expect(
+      challenges!.body.some((challenge: { entry_fee: unknown }) => challenge.entry_fee === '0.00'),
+    ).toBe(true);
+    const grantStates = rewards!.body.map((grant: { status: string }) => grant.status);
+    expect(grantStates).toEqual(
+      expect.arrayContaining(['pending', 'PENDING', 'claimed', 'revoked']),
+    );
+  });
+
+  it.each([
+    [
+      'a text',
+      'POST',
+      '/auth/login',
+      { email: 'x@y.zz', password: 'nope-nope' },
+      401,
+      'Incorrect email or password.',
+    ],
+    [
+      'a list of msg objects',
+      'POST',
+      '/auth/register',
+      { email: 'bad', username: 'a', password: 'x', attested_18: false },
+      422,
+      expect.arrayContaining([expect.objectContaining({ msg: expect.any(String) })]),
+    ],
+  ])(
+    'answers failures with a detail that is %s',
+    async (_shape, method, path, body, status, detail) => {
+      const answer = await new Player(sandbox.url).call(method, path, body, false);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({ detail });
+    },
+  );
+
+  it('answers refusals with an object detail carrying a message', async () => {
+    const newcomer = await new Player(sandbox.url).signIn(SEED_ACCOUNTS.newcomer);
+    const answer = await newcomer.call('POST', '/payments/deposits', {
+      amount: '10',
+      idempotency_key: 'k',
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.detail.message).toMatch(/email not verified/i);
+  });
+
+  it('accepts bodiless writes sent with a JSON content type', async () => {
+    const answer = await (await player()).call('POST', '/missions/1/claim');
+    expect(answer.body).toMatchObject({ status: 'claimed' });
+  });
+});
+
+describe('accounts and tokens', () => {
+  it('registers with a hashed password and signs in with it', async () => {
+    const fresh = new Player(sandbox.url);
+    const registered = await fresh.call(
+      'POST',
+      '/auth/register',
+      { email: 'Neo@Zentile.Test ', username: 'neo_1', password: 'long enough', attested_18: true },
+      false,
+    );
+    expect(registered.status).toBe(201);
+    await fresh.signIn('neo@zentile.test', 'long enough');
+    const me = await fresh.call('GET', '/me');
+    expect(me.body).toMatchObject({
+      email: 'neo@zentile.test',
+      email_verified: false,
+      verification_complete: false,
+    });
+    const again = await fresh.call(
+      'POST',
+      '/auth/register',
+      { email: 'neo@zentile.test', username: 'neo_2', password: 'long enough', attested_18: true },
+      false,
+    );
+    expect(again.status).toBe(409);
+  });
+
+  it('expires access tokens and rotates refresh tokens', async () => {
+    const me = await player();
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 16 * 60 });
+    expect((await me.call('GET', '/me')).body).toEqual({ detail: 'Access token expired' });
+
+    const first = me.refreshToken;
+    const refreshed = await me.call('POST', '/auth/refresh', { refresh_token: first }, false);
+    expect(refreshed.status).toBe(200);
+    me.accessToken = refreshed.body.access_token;
+    expect((await me.call('GET', '/me')).status).toBe(200);
+    // A refresh token works once.
+    expect((await me.call('POST', '/auth/refresh', { refresh_token: first }, false)).status).toBe(
+      401,
+    );
+  });
+
+  it('ends every token of a revoked session', async () => {
+    const me = await player();
+    const sessions = await me.call('GET', '/security/sessions');
+    const own = sessions.body[0];
+    expect(own).toMatchObject({ active: true });
+    await me.call('POST', `/security/sessions/${own.id}/revoke`, {
+      reason: 'Revoked by account owner from mobile app',
+    });
+    expect((await me.call('GET', '/me')).status).toBe(401);
+    expect(
+      (await me.call('POST', '/auth/refresh', { refresh_token: me.refreshToken }, false)).status,
+    ).toBe(401);
+  });
+
+  it('verifies an e-mail address with the code sent, optionally showing it later', async () => {
+    const newcomer = await new Player(sandbox.url).signIn(SEED_ACCOUNTS.newcomer);
+    await control(sandbox.url, 'POST', '/settings', { verification_lag_seconds: 30 });
+    expect(
+      (await newcomer.call('POST', '/auth/otp/send', { email: SEED_ACCOUNTS.newcomer })).status,
+    ).toBe(200);
+    const resend = await newcomer.call('POST', '/auth/otp/send', {});
+    expect(resend.status).toBe(429);
+    expect(Number(resend.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    expect((await newcomer.call('POST', '/auth/otp/verify', { code: '000000x' })).status).toBe(400);
+    const { code } = (await control(sandbox.url, 'GET', `/otp?email=${SEED_ACCOUNTS.newcomer}`))
+      .body;
+    expect((await newcomer.call('POST', '/auth/otp/verify', { code })).status).toBe(200);
+    expect((await newcomer.call('GET', '/me')).body.email_verified).toBe(false);
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 31 });
+    expect((await newcomer.call('GET', '/me')).body.email_verified).toBe(true);
+  });
+
+  it('keeps the device registry from the device header', async () => {
+    const me = await new Player(sandbox.url, 'browser-1').signIn();
+    const devices = await me.call('GET', '/security/devices');
+    const own = devices.body.find(
+      (device: { label: unknown }) => device.label === null && devices.body.indexOf(device) === 0,
+    );
+    expect(own).toMatchObject({ trusted: false });
+    await me.call('PATCH', `/security/devices/${own.id}`, { trusted: true, label: 'Work laptop' });
+    expect((await me.call('GET', '/security/devices')).body[0]).toMatchObject({
+      label: 'Work laptop',
+      trusted: true,
+    });
+  });
+});
+
+describe('money and play', () => {
+  const available = async (me: Player) =>
+    (await me.call('GET', '/wallet/available')).body.available_balance;
+
+  it('debits a join from the wallet and signals the live feed', async () => {
+    const me = await player();
+    const feed = new WebSocket(
+      `${sandbox.url.replace('http', 'ws')}/ws/dashboard?token=${encodeURIComponent(me.accessToken)}`,
+    );
+    const message = new Promise<string>((resolve) =>
+      feed.on('message', (data) => resolve(String(data))),
+    );
+    await new Promise((resolve) => feed.on('open', resolve));
+
+    const joined = await me.call('POST', '/challenges/103/join', { option_id: 1, stake: '5.25' });
+    expect(joined.body).toMatchObject({ status: 'confirmed', stake: '5.25' });
+    expect(await available(me)).toBe('1219.75');
+    expect(JSON.parse(await message)).toMatchObject({
+      event: 'challenge.joined',
+      available_balance: '1219.75',
+    });
+    feed.close();
+  });
+
+  it('refuses a feed connection without a valid token', async () => {
+    const feed = new WebSocket(`${sandbox.url.replace('http', 'ws')}/ws/dashboard?token=nope`);
+    const outcome = await new Promise((resolve) => {
+      feed.on('unexpected-response', (_request, response) => resolve(response.statusCode));
+      feed.on('open', () => resolve('open'));
+    });
+    expect(outcome).toBe(401);
+  });
+
+  it('asks for a top-up when the balance is short', async () => {
+    const newcomer = await new Player(sandbox.url).signIn(SEED_ACCOUNTS.newcomer);
+    const answer = await newcomer.call('POST', '/challenges/103/join', {
+      option_id: 1,
+      stake: '0',
+    });
+    expect(answer.status).toBe(402);
+    expect(answer.body.detail).toMatch(/top up at least 25\.00 ZT/i);
+  });
+
+  it('moves payments through their statuses and books them once', async () => {
+    const me = await player();
+    const body = {
+      amount: '40',
+      idempotency_key: 'mobile-deposit-1',
+      provider: 'manual',
+      metadata: { channel: 'mobile' },
+    };
+    const created = await me.call('POST', '/payments/deposits', body);
+    expect(created.body).toMatchObject({ status: 'initiated', kind: 'deposit', amount: '40.00' });
+    // The same request again is recognised, not booked twice.
+    expect((await me.call('POST', '/payments/deposits', body)).body.id).toBe(created.body.id);
+
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 6 });
+    expect((await me.call('GET', '/payments')).body[0].status).toBe('pending');
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 20 });
+    expect((await me.call('GET', '/payments')).body[0].status).toBe('succeeded');
+    expect(await available(me)).toBe('1290.00');
+    expect(await available(me)).toBe('1290.00');
+
+    const withdrawal = await me.call('POST', '/payments/withdrawals', {
+      ...body,
+      amount: '90',
+      idempotency_key: 'w',
+    });
+    expect(withdrawal.body.status).toBe('pending');
+    expect((await me.call('GET', '/wallet/available')).body).toMatchObject({
+      available_balance: '1200.00',
+      held_balance: '90.00',
+    });
+  });
+
+  it('enforces limits, their lock and the breaks', async () => {
+    const me = await player();
+    const limits = (daily: string | null) =>
+      me.call('PUT', '/responsible-play/limits', {
+        daily_deposit_limit: daily,
+        daily_entry_limit: null,
+        monthly_deposit_limit: null,
+      });
+    const loosened = await limits(null);
+    expect(loosened.body.limits_locked_until).toEqual(expect.any(String));
+    const locked = await limits('50');
+    expect(locked.status).toBe(409);
+    expect(locked.body.detail).toMatch(/^Limit changes are locked until/);
+    expect((await me.call('POST', '/responsible-play/cool-off', { hours: 8761 })).status).toBe(422);
+
+    await me.call('POST', '/responsible-play/cool-off', { hours: 2 });
+    const join = await me.call('POST', '/challenges/101/join', { option_id: 1, stake: '0' });
+    expect(join.status).toBe(403);
+    expect(join.body.detail.message).toMatch(/cool-off/);
+    expect((await me.call('GET', '/me')).body.status).toBe('cool_off');
+  });
+
+  it('claims a reward once, and never an expired one', async () => {
+    const me = await player();
+    expect((await me.call('POST', '/rewards/501/claim')).status).toBe(200);
+    expect((await me.call('POST', '/rewards/501/claim')).status).toBe(409);
+    expect((await me.call('POST', '/rewards/504/claim')).status).toBe(410);
+    expect(await available(me)).toBe('1275.00');
+  });
+});
+
+describe('the control surface', () => {
+  const faultThen = async (fault: object) => {
+    await control(sandbox.url, 'POST', '/faults', { path: '/api/v1/me', times: 1, ...fault });
+    return player().then((me) => me.call('GET', '/me').then((first) => ({ me, first })));
+  };
+
+  it('injects a status with Retry-After, once', async () => {
+    const { me, first } = await faultThen({
+      status: 503,
+      retry_after: '2',
+      detail: { detail: 'Busy' },
+    });
+    expect(first.status).toBe(503);
+    expect(first.headers.get('retry-after')).toBe('2');
+    expect(first.body).toEqual({ detail: 'Busy' });
+    expect((await me.call('GET', '/me')).status).toBe(200);
+  });
+
+  it('drops a connection, and delays a head', async () => {
+    await control(sandbox.url, 'POST', '/faults', { path: '/api/v1/me', drop: true, times: 1 });
+    const me = await player();
+    await expect(me.call('GET', '/me')).rejects.toThrow();
+    await control(sandbox.url, 'POST', '/faults', { path: '/api/v1/me', delay_ms: 300, times: 1 });
+    const started = Date.now();
+    expect((await me.call('GET', '/me')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('logs requests without their secrets', async () => {
+    await player();
+    const log = await control(sandbox.url, 'GET', '/requests?path=/api/v1/auth');
+    expect(log.body).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        status: 200,
+        body: { email: SEED_ACCOUNTS.player, password: '[redacted]' },
+      }),
+    ]);
+  });
+
+  it('resets to the seed', async () => {
+    const me = await player();
+    await me.call('POST', '/missions/1/claim');
+    await control(sandbox.url, 'POST', '/reset');
+    const again = await player();
+    expect((await again.call('POST', '/missions/1/claim')).status).toBe(200);
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no control surface, and serves the web export with its own paths', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+    writeFileSync(join(dir, 'index.html'), '<html>preview</html>');
+    const running = await startSandbox({ staticDir: dir });
+    try {
+      expect((await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' })).status).toBe(404);
+      const deepLink = await fetch(`${running.url}/profile`);
+      expect(await deepLink.text()).toBe('<html>preview</html>');
+      expect((await fetch(`${running.url}/api/v1/unknown`)).status).toBe(404);
+      expect((await fetch(running.url, { method: 'HEAD' })).status).toBe(200);
+    } finally {
+      await running.close();
+    }
+  });
+});

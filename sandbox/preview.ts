@@ -1,0 +1,45 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
+import { startSandbox } from './server';
+import { exportWeb, ROOT } from './webExport';
+
+/**
+ * The browser preview: builds the web export against the sandbox, then serves both from one
+ * origin on loopback. `npm start` runs this.
+ */
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.SANDBOX_PORT ?? '8787' },
+      'skip-build': { type: 'boolean', default: false },
+      'test-mode': { type: 'boolean', default: false },
+    },
+  });
+  const port = Number(values.port);
+  const outputDir = resolve(ROOT, 'dist-preview');
+  if (!values['skip-build']) {
+    process.stdout.write(`Building the browser preview for http://127.0.0.1:${port} …\n`);
+    await exportWeb(port, outputDir);
+  }
+  const running = await startSandbox({ port, staticDir: outputDir, testMode: values['test-mode'] });
+  process.stdout.write(
+    [
+      '',
+      `Zentile browser preview: ${running.url}/`,
+      `Sign in as ${SEED_ACCOUNTS.player} with the password ${SEED_PASSWORD}`,
+      `Other seeded players: ${SEED_ACCOUNTS.newcomer} (unverified e-mail, empty wallet), ${SEED_ACCOUNTS.restricted} (deposits and entries restricted)`,
+      'Stop with Ctrl+C.',
+      '',
+    ].join('\n'),
+  );
+  const stop = () => void running.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
