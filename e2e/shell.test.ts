@@ -4,6 +4,7 @@ import {
   answerDialog,
   byId,
   chooseRegion,
+  goBack,
   gone,
   openProfile,
   see,
@@ -25,6 +26,8 @@ describe('first start and the session', () => {
     await type(page, 'register-confirm', 'long-password-1');
     await tap(page, 'register-age-confirmation');
     await tap(page, 'register-submit');
+    await see(page, 'Verify your email');
+    await goBack(page);
     await see(page, 'Explore');
 
     const [registration] = await requestLog('/api/v1/auth/register');

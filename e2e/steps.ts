@@ -5,16 +5,20 @@ import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 const WAIT = { timeout: 15_000 };
 
 export const byId = (page: Page, testId: string) => page.getByTestId(testId);
+/** Screens under the top of a stack stay in the page, hidden: only the shown one counts. */
+const shown = (locator: ReturnType<Page['getByTestId']>) =>
+  locator.filter({ visible: true }).first();
 
 export async function see(page: Page, text: string | RegExp) {
   await page
     .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
     .first()
     .waitFor(WAIT);
 }
 
 export async function seeId(page: Page, testId: string) {
-  await byId(page, testId).first().waitFor(WAIT);
+  await shown(byId(page, testId)).waitFor(WAIT);
 }
 
 export async function gone(page: Page, testId: string) {
@@ -24,11 +28,11 @@ export async function gone(page: Page, testId: string) {
 }
 
 export async function tap(page: Page, testId: string) {
-  await byId(page, testId).first().click(WAIT);
+  await shown(byId(page, testId)).click(WAIT);
 }
 
 export async function type(page: Page, testId: string, text: string) {
-  await byId(page, testId).first().fill(text, WAIT);
+  await shown(byId(page, testId)).fill(text, WAIT);
 }
 
 /** Presses a button of the in-app dialog the web preview draws for alerts. */
@@ -73,4 +77,9 @@ export async function startSignedIn(page: Page, email: string = SEED_ACCOUNTS.pl
 export async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'Profile' }).first().click(WAIT);
   await seeId(page, 'profile-sign-out');
+}
+
+/** The title bar's back control. */
+export async function goBack(page: Page) {
+  await page.getByLabel(/back/i).filter({ visible: true }).first().click(WAIT);
 }

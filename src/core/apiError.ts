@@ -26,3 +26,12 @@ export function readableError(error: unknown): string {
   }
   return GENERIC_ERROR_MESSAGE;
 }
+
+/** A failure's own message (an ApiError's without its reference), or the fallback when it has none. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return fallback;
+}

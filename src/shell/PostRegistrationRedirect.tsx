@@ -5,6 +5,10 @@ import { navigationRef } from './notificationRouting';
 
 type Props = { user: User | null; justRegistered: boolean };
 
+const canOpenVerification = () =>
+  navigationRef.isReady() &&
+  navigationRef.getRootState()?.routeNames.includes('EmailVerification') === true;
+
 /** Right after a registration, opens e-mail verification once on top of the home tab. */
 export function PostRegistrationRedirect({ user, justRegistered }: Props) {
   const redirected = useRef(false);
@@ -14,13 +18,16 @@ export function PostRegistrationRedirect({ user, justRegistered }: Props) {
       return;
     }
     if (redirected.current || !user || isEmailVerified(user)) return;
-    redirected.current = true;
-    if (
-      navigationRef.isReady() &&
-      navigationRef.getRootState()?.routeNames.includes('EmailVerification')
-    ) {
+    // The signed-in routes arrive a moment after the player does: the navigator swaps its stack
+    // in its own update. Counting the redirect as done before then would lose it.
+    const attempt = () => {
+      if (redirected.current || !canOpenVerification()) return;
+      redirected.current = true;
       navigationRef.navigate('EmailVerification');
-    }
+    };
+    attempt();
+    if (redirected.current) return;
+    return navigationRef.addListener('state', attempt);
   }, [user, justRegistered]);
   return null;
 }

@@ -32,6 +32,12 @@ export const TABS: TabEntry[] = [
 
 export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
   {
+    name: 'EmailVerification',
+    title: 'Verify Email',
+    path: 'verify-email',
+    getComponent: () => require('../account/EmailVerificationScreen').EmailVerificationScreen,
+  },
+  {
     name: 'ProfileDetail',
     title: 'Profile',
     path: 'profile',
@@ -42,6 +48,18 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     title: 'Region',
     path: 'region',
     getComponent: () => require('./RegionSettingsScreen').RegionSettingsScreen,
+  },
+  {
+    name: 'Security',
+    title: 'Devices & Sessions',
+    path: 'security',
+    getComponent: () => require('../account/SecurityScreen').SecurityScreen,
+  },
+  {
+    name: 'ResponsiblePlay',
+    title: 'Responsible Play',
+    path: 'responsible-play',
+    getComponent: () => require('../account/ResponsiblePlayScreen').ResponsiblePlayScreen,
   },
 ];
 

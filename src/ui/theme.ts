@@ -6,6 +6,8 @@ export const colors = {
   border: '#2A2A2A',
   gold: '#FFC60A',
   goldDark: '#B88E00',
+  /** Outline of notices that wait on the service. */
+  goldDeep: '#4B3B00',
   text: '#F5F5F5',
   muted: '#929292',
   success: '#15C979',

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
@@ -9,6 +9,7 @@ import { clearTokens, saveTokens } from '../../core/tokenStore';
 import { REGION_STORAGE_KEY } from '../../state/regions';
 import App from '../App';
 import { AppErrorBoundary } from '../AppErrorBoundary';
+import { navigationRef } from '../notificationRouting';
 
 const server = suiteLoopbackServer();
 let compatibility: { force_upgrade?: unknown } = {};
@@ -207,6 +208,17 @@ describe('registration checks', () => {
     release();
     await screen.findByText('Tournaments, offers, referrals and Zentile information.');
     expect(server.requests.filter((r) => r.path === '/api/v1/auth/register')).toHaveLength(1);
+  });
+
+  it('opens e-mail verification once after registering, on top of the tabs', async () => {
+    server.on('POST /auth/register', { body: { access_token: 'a', refresh_token: 'r' } });
+    server.on('GET /me', { body: { ...player, email_verified: false } });
+    await openRegistration();
+    fill(valid);
+    await screen.findByTestId('email-verification-screen');
+    act(() => navigationRef.goBack());
+    await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+    expect(screen.queryByTestId('email-verification-screen')).toBeNull();
   });
 
   it('reveals each password field on its own', async () => {

@@ -1,0 +1,136 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { colors, radii, spacing, withOpacity } from '../ui/theme';
+import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
+
+export function EmailVerificationScreen() {
+  const state = useEmailVerification();
+  const counting = state.countdown > 0;
+  const resendLocked = state.sending || counting;
+
+  return (
+    <Screen>
+      <View testID="email-verification-screen" />
+      <View style={styles.badge}>
+        <Ionicons
+          name={state.verified ? 'checkmark-circle' : 'mail-unread-outline'}
+          size={36}
+          color={colors.gold}
+          accessibilityLabel={state.verified ? 'Email verified' : 'Email not verified'}
+        />
+      </View>
+      <Header
+        title="Verify your email"
+        subtitle="We’ll send a verification code to your registered email address."
+      />
+
+      {state.verified ? (
+        <Card testID="email-verification-already-verified">
+          <Text style={styles.text}>Your email is already verified.</Text>
+        </Card>
+      ) : (
+        <>
+          <Card style={styles.stack}>
+            <View style={styles.email}>
+              <Text style={styles.caption}>Account email</Text>
+              <Text style={styles.text}>{state.email ?? '—'}</Text>
+            </View>
+            <Button
+              testID="email-verification-send"
+              variant="dark"
+              title={counting ? `Resend code (${state.countdown}s)` : 'Send verification code'}
+              disabled={counting}
+              loading={state.sending}
+              onPress={() => void state.send()}
+            />
+            {state.notice !== '' ? (
+              <Text style={styles.notice} accessibilityLiveRegion="polite">
+                {state.notice}
+              </Text>
+            ) : null}
+          </Card>
+
+          <Card style={styles.stack}>
+            <Input
+              testID="email-verification-code"
+              label="Verification code"
+              keyboardType="number-pad"
+              maxLength={CODE_LENGTH.max}
+              placeholder="Enter code"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              value={state.code}
+              onChangeText={state.setCode}
+              onSubmitEditing={() => void state.verify()}
+            />
+            <Button
+              testID="email-verification-submit"
+              title="Verify email"
+              loading={state.verifying}
+              disabled={!state.canVerify}
+              onPress={() => void state.verify()}
+            />
+            <Pressable
+              testID="email-verification-resend"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: resendLocked }}
+              disabled={resendLocked}
+              onPress={() => void state.send()}
+              style={styles.resend}
+            >
+              <Text style={[styles.resendLabel, resendLocked && styles.resendLocked]}>
+                {counting ? `Resend code in ${state.countdown}s` : 'Resend code'}
+              </Text>
+            </Pressable>
+          </Card>
+
+          {state.pending ? (
+            <Card style={[styles.stack, styles.pending]}>
+              <Text testID="email-verification-pending" style={styles.text}>
+                Your code was accepted, but your account status hasn’t updated yet.
+              </Text>
+              <Button
+                testID="email-verification-refresh-status"
+                variant="dark"
+                title="Refresh status"
+                loading={state.refreshing}
+                onPress={() => void state.refreshStatus()}
+              />
+            </Card>
+          ) : null}
+
+          {state.error !== '' ? (
+            <ErrorStateCard testID="email-verification-error" message={state.error} />
+          ) : null}
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.gold, 0.12),
+  },
+  stack: { gap: spacing.fieldGap },
+  email: { gap: 4 },
+  caption: { color: colors.muted, fontSize: 13 },
+  text: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  notice: { color: colors.success, fontSize: 14 },
+  resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  resendLabel: { color: colors.gold, fontSize: 15, fontWeight: '700' },
+  resendLocked: { color: colors.muted },
+  pending: { borderColor: colors.goldDeep },
+});

@@ -1,0 +1,143 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { formatDateTime } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { colors, spacing, withOpacity } from '../ui/theme';
+import { hasMoment } from './responsiblePlayRules';
+import { useResponsiblePlay } from './useResponsiblePlay';
+
+export function ResponsiblePlayScreen() {
+  const play = useResponsiblePlay();
+  const status = play.status;
+  return (
+    <Screen testID="responsible-play-screen">
+      <Header
+        title="Responsible Play"
+        subtitle="Set account limits or take a break from Zentile activity."
+      />
+
+      {hasMoment(status?.self_excluded_until) ? (
+        <ActiveBreak
+          testID="rp-self-exclusion-active"
+          heading="SELF-EXCLUSION ACTIVE"
+          until={status.self_excluded_until}
+        />
+      ) : null}
+      {hasMoment(status?.cool_off_until) ? (
+        <ActiveBreak
+          testID="rp-cool-off-active"
+          heading="COOL-OFF ACTIVE"
+          until={status.cool_off_until}
+        />
+      ) : null}
+
+      <Card style={styles.card}>
+        <Text style={styles.title}>Limits</Text>
+        <Text style={styles.muted}>
+          Leave a field empty to remove that limit, subject to server policy.
+        </Text>
+        <Input
+          testID="rp-daily-deposit"
+          label="Daily deposit limit (ZT)"
+          keyboardType="decimal-pad"
+          value={play.dailyDeposit}
+          onChangeText={play.setDailyDeposit}
+        />
+        <Input
+          testID="rp-monthly-deposit"
+          label="Monthly deposit limit (ZT)"
+          keyboardType="decimal-pad"
+          value={play.monthlyDeposit}
+          onChangeText={play.setMonthlyDeposit}
+        />
+        <Input
+          testID="rp-daily-entry"
+          label="Daily challenge-entry limit (ZT)"
+          keyboardType="decimal-pad"
+          value={play.dailyEntry}
+          onChangeText={play.setDailyEntry}
+        />
+        <Button
+          testID="rp-save-limits"
+          title="Save Limits"
+          loading={play.saving}
+          onPress={() => void play.saveLimits()}
+        />
+        {hasMoment(status?.limits_locked_until) ? (
+          <Text testID="rp-limits-locked" style={styles.muted}>
+            {`Limit changes locked until ${formatDateTime(status.limits_locked_until)}`}
+          </Text>
+        ) : null}
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.title}>Cool-Off</Text>
+        <Text style={styles.muted}>Temporarily block new deposits and challenge entries.</Text>
+        <Input
+          testID="rp-cool-off-hours"
+          label="Hours"
+          keyboardType="number-pad"
+          value={play.hours}
+          onChangeText={play.setHours}
+        />
+        <Button
+          testID="rp-start-cool-off"
+          variant="dark"
+          title="Start Cool-Off"
+          onPress={play.startCoolOff}
+        />
+      </Card>
+
+      <Card style={styles.card}>
+        <Text style={styles.title}>Self-Exclusion</Text>
+        <Text style={styles.muted}>
+          Self-exclusion blocks new deposits and challenge entries for the selected period.
+          Withdrawals remain available.
+        </Text>
+        <Input
+          testID="rp-self-exclude-days"
+          label="Days"
+          keyboardType="number-pad"
+          value={play.days}
+          onChangeText={play.setDays}
+        />
+        <Button
+          testID="rp-self-exclude"
+          variant="danger"
+          title="Self-Exclude"
+          onPress={play.selfExclude}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+function ActiveBreak({
+  heading,
+  until,
+  testID,
+}: {
+  heading: string;
+  until: string;
+  testID: string;
+}) {
+  return (
+    <Card testID={testID} style={[styles.card, styles.active]}>
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.text}>{`Until ${formatDateTime(until)}`}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.cardGap },
+  active: { borderColor: colors.goldDeep, backgroundColor: withOpacity(colors.gold, 0.06) },
+  heading: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
+  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  text: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  muted: { color: colors.muted, fontSize: 14 },
+});

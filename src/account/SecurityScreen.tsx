@@ -1,0 +1,147 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { formatDateTime } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { SectionHeading } from '../ui/SectionHeading';
+import { colors, spacing } from '../ui/theme';
+import { keyOf, useSecurity } from './useSecurity';
+
+const filled = (text: unknown): text is string => typeof text === 'string' && text !== '';
+
+export function SecurityScreen() {
+  const security = useSecurity();
+  return (
+    <Screen testID="security-screen">
+      <Header
+        title="Devices & Sessions"
+        subtitle="Review devices that have accessed your account and revoke sessions you no longer recognize."
+      />
+      <SectionHeading title="Devices" />
+      {security.devices.map((device, index) => {
+        const key = keyOf(device, index);
+        return (
+          <DeviceCard
+            key={key}
+            id={key}
+            device={device}
+            draft={security.drafts[key] ?? ''}
+            onDraft={(text) => security.setDraft(key, text)}
+            onSave={() => void security.updateDevice(device, key)}
+            onToggleTrust={() => void security.updateDevice(device, key, device.trusted !== true)}
+          />
+        );
+      })}
+      <SectionHeading title="Sessions" />
+      {security.sessions.map((session, index) => {
+        const key = keyOf(session, index);
+        return (
+          <SessionCard
+            key={key}
+            id={key}
+            session={session}
+            onRevoke={() => security.revokeSession(session)}
+          />
+        );
+      })}
+    </Screen>
+  );
+}
+
+type DeviceCardProps = {
+  id: string;
+  device: SecurityDevice;
+  draft: string;
+  onDraft: (text: string) => void;
+  onSave: () => void;
+  onToggleTrust: () => void;
+};
+
+function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: DeviceCardProps) {
+  const trusted = device.trusted === true;
+  return (
+    <Card testID={`device-${id}`} style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.title}>
+          {filled(device.label) ? device.label : 'Unlabelled device'}
+        </Text>
+        <Badge label={trusted ? 'Trusted' : 'Not trusted'} tone={trusted ? 'success' : 'muted'} />
+      </View>
+      <Text style={styles.muted}>{`Last seen ${formatDateTime(device.last_seen_at)}`}</Text>
+      <Input
+        testID={`device-label-${id}`}
+        label="Device label"
+        placeholder="e.g. My iPhone"
+        value={draft}
+        onChangeText={onDraft}
+      />
+      <View style={styles.buttons}>
+        <Button
+          testID={`device-save-label-${id}`}
+          variant="dark"
+          title="Save Label"
+          onPress={onSave}
+          style={styles.half}
+        />
+        <Button
+          testID={`device-trust-toggle-${id}`}
+          variant={trusted ? 'dark' : 'gold'}
+          title={trusted ? 'Remove Trust' : 'Trust Device'}
+          onPress={onToggleTrust}
+          style={styles.half}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function SessionCard({
+  id,
+  session,
+  onRevoke,
+}: {
+  id: string;
+  session: SecuritySession;
+  onRevoke: () => void;
+}) {
+  const active = session.active === true;
+  return (
+    <Card testID={`session-${id}`} style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.lines}>
+          <Text style={styles.title}>{active ? 'Active session' : 'Ended session'}</Text>
+          <Text style={styles.muted}>{`Created ${formatDateTime(session.created_at)}`}</Text>
+          <Text style={styles.muted}>{`Last active ${formatDateTime(session.last_seen_at)}`}</Text>
+          <Text style={styles.muted}>{`Expires ${formatDateTime(session.expires_at)}`}</Text>
+          {filled(session.revoke_reason) ? (
+            <Text style={styles.muted}>{`Reason: ${session.revoke_reason}`}</Text>
+          ) : null}
+        </View>
+        <Badge label={active ? 'ACTIVE' : 'INACTIVE'} tone={active ? 'success' : 'muted'} />
+      </View>
+      {active ? (
+        <Button
+          testID={`session-revoke-${id}`}
+          variant="danger"
+          title="Revoke Session"
+          onPress={onRevoke}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.cardGap },
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
+  lines: { flex: 1, gap: 4 },
+  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
+  muted: { color: colors.muted, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: spacing.cardGap },
+  half: { flex: 1 },
+});

@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { SecurityScreen } from '../SecurityScreen';
+
+const server = suiteLoopbackServer();
+
+type Device = { id: number; label: string | null; trusted: boolean; last_seen_at: string };
+let devices: Device[];
+
+beforeEach(async () => {
+  await resetSignedIn(server);
+  devices = [
+    { id: 1, label: 'Pixel 8', trusted: true, last_seen_at: '2026-12-01T10:00:00Z' },
+    { id: 2, label: null, trusted: false, last_seen_at: '2026-11-20T10:00:00Z' },
+  ];
+  server.on('GET /security/devices', () => ({ body: devices }));
+  server.on('GET /security/sessions', {
+    body: [
+      {
+        id: 21,
+        active: true,
+        created_at: '2026-12-01T10:00:00Z',
+        expires_at: '2027-01-01T00:00:00Z',
+      },
+      { id: 22, active: false, revoke_reason: 'Signed out elsewhere' },
+    ],
+  });
+});
+
+async function open() {
+  await renderScreen(SecurityScreen);
+  await screen.findByText('Pixel 8');
+}
+
+const labelField = (id: number) => screen.getByTestId(`device-label-${id}`);
+const devicePatches = (id: number) => bodiesOf(server, `PATCH /security/devices/${id}`);
+
+/** The service saves what it is sent, as the real one does. */
+function acceptDeviceUpdates(id: number) {
+  server.on(`PATCH /security/devices/${id}`, (request) => {
+    const { trusted, label } = JSON.parse(request.body);
+    devices = devices.map((device) => (device.id === id ? { ...device, trusted, label } : device));
+    return { body: {} };
+  });
+}
+
+describe('devices', () => {
+  it('shows each device with its saved label and trust, and the label drafts', async () => {
+    await open();
+    expect(screen.getByText('Unlabelled device')).toBeTruthy();
+    expect(within(screen.getByTestId('device-1')).getByText('Trusted')).toBeTruthy();
+    expect(within(screen.getByTestId('device-2')).getByText('Not trusted')).toBeTruthy();
+    expect(labelField(1).props.value).toBe('Pixel 8');
+    expect(labelField(2).props.value).toBe('');
+    expect(screen.getByTestId('device-trust-toggle-1')).toHaveTextContent('Remove Trust');
+    expect(screen.getByTestId('device-trust-toggle-2')).toHaveTextContent('Trust Device');
+  });
+
+  it('sends the edited label with the new trusted flag, as typed, then reloads', async () => {
+    acceptDeviceUpdates(2);
+    await open();
+    fireEvent.changeText(labelField(2), ' Work tablet ');
+    fireEvent.changeText(labelField(1), 'Unsaved edit');
+    fireEvent.press(screen.getByTestId('device-trust-toggle-2'));
+    await screen.findByText(' Work tablet ');
+    expect(devicePatches(2)).toEqual([{ trusted: true, label: ' Work tablet ' }]);
+    // The reload resets every draft, unsaved edits of other devices included.
+    expect(labelField(1).props.value).toBe('Pixel 8');
+    expect(screen.getByTestId('device-trust-toggle-2')).toHaveTextContent('Remove Trust');
+  });
+
+  it('clears a label with JSON null and keeps the trusted flag', async () => {
+    acceptDeviceUpdates(1);
+    await open();
+    fireEvent.changeText(labelField(1), '');
+    fireEvent.press(screen.getByTestId('device-save-label-1'));
+    await waitFor(() => expect(screen.getAllByText('Unlabelled device')).toHaveLength(2));
+    expect(devicePatches(1)).toEqual([{ trusted: true, label: null }]);
+  });
+
+  it('alerts with the service message when an update fails, and keeps the draft', async () => {
+    server.on('PATCH /security/devices/1', {
+      status: 422,
+      headers: { 'X-Request-ID': 'req-1' },
+      body: { detail: [{ msg: 'Label must be text of at most 64 characters' }] },
+    });
+    await open();
+    fireEvent.changeText(labelField(1), 'x'.repeat(70));
+    fireEvent.press(screen.getByTestId('device-save-label-1'));
+    const dialog = await screen.findByTestId('alert-dialog');
+    expect(within(dialog).getByText('Device update failed')).toBeTruthy();
+    expect(within(dialog).getByText('Label must be text of at most 64 characters')).toBeTruthy();
+    expect(labelField(1).props.value).toBe('x'.repeat(70));
+    fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+  });
+});
+
+describe('sessions', () => {
+  it('marks ended sessions and offers revoking only the active ones', async () => {
+    await open();
+    const ended = screen.getByTestId('session-22');
+    expect(within(ended).getByText('Ended session')).toBeTruthy();
+    expect(within(ended).getByText('INACTIVE')).toBeTruthy();
+    expect(within(ended).getByText('Reason: Signed out elsewhere')).toBeTruthy();
+    expect(screen.queryByTestId('session-revoke-22')).toBeNull();
+    expect(within(screen.getByTestId('session-21')).getByText('ACTIVE')).toBeTruthy();
+  });
+
+  it('revokes only after confirmation, with the fixed reason, then reloads', async () => {
+    server.on('POST /security/sessions/21/revoke', { body: {} });
+    await open();
+    fireEvent.press(screen.getByTestId('session-revoke-21'));
+    let dialog = await screen.findByTestId('alert-dialog');
+    expect(
+      within(dialog).getByText(
+        'This session will no longer be able to use or refresh its access token.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(bodiesOf(server, 'POST /security/sessions/21/revoke')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('session-revoke-21'));
+    dialog = await screen.findByTestId('alert-dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Revoke' }));
+    await waitFor(() => expect(bodiesOf(server, 'GET /security/sessions')).toHaveLength(2));
+    expect(bodiesOf(server, 'POST /security/sessions/21/revoke')).toEqual([
+      { reason: 'Revoked by account owner from mobile app' },
+    ]);
+  });
+
+  it('alerts "Unable to revoke" when the service refuses', async () => {
+    server.on('POST /security/sessions/21/revoke', {
+      status: 409,
+      body: { detail: 'This session is already inactive.' },
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('session-revoke-21'));
+    fireEvent.press(within(await screen.findByTestId('alert-dialog')).getByText('Revoke'));
+    await waitFor(() => expect(screen.getByText('Unable to revoke')).toBeTruthy());
+    expect(screen.getByText('This session is already inactive.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+});
+
+it('shows nothing when one of the two lists fails to load', async () => {
+  server.on('GET /security/sessions', { status: 500, body: { detail: 'Down' } });
+  await renderScreen(SecurityScreen);
+  await waitFor(() => expect(bodiesOf(server, 'GET /security/sessions').length).toBe(3));
+  expect(screen.queryByText('Pixel 8')).toBeNull();
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+});

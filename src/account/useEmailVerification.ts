@@ -1,0 +1,134 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readableError } from '../core/apiError';
+import { authApi } from '../core/backendApi';
+import { useAuth } from '../state/AuthProvider';
+import { isEmailVerified } from '../state/userRecord';
+import { showAlert } from '../ui/alerts';
+import { useMountedRef } from '../ui/useMountedRef';
+
+export const RESEND_SECONDS = 60;
+export const CODE_LENGTH = { min: 4, max: 12 } as const;
+export const CODE_LENGTH_MESSAGE = 'Enter the 4–12 character code from your email.';
+
+export function useEmailVerification() {
+  const navigation = useNavigation();
+  const { user, refreshUser } = useAuth();
+  const mounted = useMountedRef();
+  const [sending, setSending] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [code, setCode] = useState('');
+  const [notice, setNotice] = useState('');
+  const [error, setError] = useState('');
+  const [pending, setPending] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  // Guards read at the moment of a tap, before the busy state has been drawn.
+  const inFlight = useRef({ send: false, verify: false });
+
+  // One one-shot timer per second; leaving the screen cancels the one that is armed.
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = setTimeout(() => setCountdown((seconds) => Math.max(0, seconds - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  /** Only while the screen is shown; a late answer leaves a screen that is gone alone. */
+  const onScreen = useCallback(
+    (change: () => void) => {
+      if (mounted.current) change();
+    },
+    [mounted],
+  );
+
+  const showVerified = useCallback(() => {
+    showAlert('Verified', 'Your email has been verified.', [
+      {
+        text: 'Continue',
+        // Back from this screen only: once it has been left, going back would close another one.
+        onPress: () => {
+          if (mounted.current && navigation.canGoBack()) navigation.goBack();
+        },
+      },
+    ]);
+  }, [mounted, navigation]);
+
+  const send = async () => {
+    if (inFlight.current.send || countdown > 0) return;
+    inFlight.current.send = true;
+    setSending(true);
+    setError('');
+    setNotice('');
+    try {
+      await authApi.sendEmailVerificationCode(user?.email ?? undefined);
+      onScreen(() => {
+        setNotice('Verification code sent. Check your inbox.');
+        setCountdown(RESEND_SECONDS);
+      });
+    } catch (failure) {
+      onScreen(() => setError(readableError(failure)));
+    } finally {
+      inFlight.current.send = false;
+      onScreen(() => setSending(false));
+    }
+  };
+
+  const verify = async () => {
+    if (inFlight.current.verify) return;
+    const trimmed = code.trim();
+    if (trimmed.length < CODE_LENGTH.min || trimmed.length > CODE_LENGTH.max) {
+      setError(CODE_LENGTH_MESSAGE);
+      return;
+    }
+    inFlight.current.verify = true;
+    setVerifying(true);
+    setError('');
+    setPending(false);
+    try {
+      await authApi.verifyEmailCode(trimmed);
+      const fresh = await refreshUser();
+      if (isEmailVerified(fresh)) showVerified();
+      else onScreen(() => setPending(true));
+    } catch (failure) {
+      onScreen(() => setError(readableError(failure)));
+    } finally {
+      inFlight.current.verify = false;
+      onScreen(() => setVerifying(false));
+    }
+  };
+
+  const refreshStatus = async () => {
+    setRefreshing(true);
+    setError('');
+    try {
+      const fresh = await refreshUser();
+      if (isEmailVerified(fresh)) {
+        onScreen(() => setPending(false));
+        showVerified();
+      }
+    } catch (failure) {
+      onScreen(() => setError(readableError(failure)));
+    } finally {
+      onScreen(() => setRefreshing(false));
+    }
+  };
+
+  return {
+    email: typeof user?.email === 'string' && user.email !== '' ? user.email : undefined,
+    verified: isEmailVerified(user),
+    sending,
+    verifying,
+    refreshing,
+    code,
+    setCode,
+    notice,
+    error,
+    pending,
+    countdown,
+    canVerify: code.trim().length >= CODE_LENGTH.min,
+    send,
+    verify,
+    refreshStatus,
+  };
+}

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { responsiblePlayApi } from '../core/backendApi';
+import type { ResponsiblePlayStatus } from '../core/wireTypes';
+import { isRecord } from '../state/userRecord';
+import { showAlert } from '../ui/alerts';
+import { useMountedRef } from '../ui/useMountedRef';
+import {
+  COOL_OFF_HOURS,
+  isPeriodInRange,
+  limitAsText,
+  limitToSend,
+  readPeriod,
+  SELF_EXCLUSION_DAYS,
+} from './responsiblePlayRules';
+
+const failed = (title: string) => (failure: unknown) =>
+  showAlert(title, failureMessage(failure, 'Request failed'));
+
+export function useResponsiblePlay() {
+  const mounted = useMountedRef();
+  const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
+  const [dailyDeposit, setDailyDeposit] = useState('');
+  const [monthlyDeposit, setMonthlyDeposit] = useState('');
+  const [dailyEntry, setDailyEntry] = useState('');
+  const [hours, setHours] = useState('24');
+  const [days, setDays] = useState('30');
+  const [saving, setSaving] = useState(false);
+
+  /** Every successful load puts the service's limits back into the three fields. */
+  const apply = (answer: unknown) => {
+    if (!mounted.current) return;
+    const loaded: ResponsiblePlayStatus = isRecord(answer) ? answer : {};
+    setStatus(loaded);
+    setDailyDeposit(limitAsText(loaded.daily_deposit_limit));
+    setMonthlyDeposit(limitAsText(loaded.monthly_deposit_limit));
+    setDailyEntry(limitAsText(loaded.daily_entry_limit));
+  };
+  const load = () => responsiblePlayApi.me().then(apply);
+
+  useEffect(() => {
+    responsiblePlayApi.me().then(apply, () => undefined);
+    // Loads once when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const saveLimits = async () => {
+    setSaving(true);
+    try {
+      await responsiblePlayApi.limits(
+        limitToSend(dailyDeposit),
+        limitToSend(dailyEntry),
+        limitToSend(monthlyDeposit),
+      );
+      await load();
+      showAlert('Limits updated', 'Your responsible-play limits have been saved.');
+    } catch (failure) {
+      failed('Unable to update limits')(failure);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const startCoolOff = () => {
+    const value = readPeriod(hours);
+    if (!isPeriodInRange(value, COOL_OFF_HOURS)) {
+      showAlert('Invalid period', 'Enter 1 to 8760 hours.');
+      return;
+    }
+    showAlert(
+      'Start cool-off?',
+      'During the cool-off period, new deposits and challenge entries are blocked.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Start Cool-Off',
+          onPress: () => {
+            responsiblePlayApi.coolOff(value).then(load).catch(failed('Unable to start cool-off'));
+          },
+        },
+      ],
+    );
+  };
+
+  const selfExclude = () => {
+    const value = readPeriod(days);
+    if (!isPeriodInRange(value, SELF_EXCLUSION_DAYS)) {
+      showAlert('Invalid period', 'Enter 1 to 3650 days.');
+      return;
+    }
+    showAlert(
+      'Confirm self-exclusion',
+      `Self-exclude for ${value} days? New deposits and challenge entries will be blocked. Withdrawals remain available.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Self-Exclude',
+          style: 'destructive',
+          onPress: () => {
+            responsiblePlayApi
+              .selfExclude(value)
+              .then(load)
+              .catch(failed('Unable to self-exclude'));
+          },
+        },
+      ],
+    );
+  };
+
+  return {
+    status,
+    dailyDeposit,
+    setDailyDeposit,
+    monthlyDeposit,
+    setMonthlyDeposit,
+    dailyEntry,
+    setDailyEntry,
+    hours,
+    setHours,
+    days,
+    setDays,
+    saving,
+    saveLimits,
+    startCoolOff,
+    selfExclude,
+  };
+}

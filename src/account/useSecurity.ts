@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { securityApi } from '../core/backendApi';
+import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
+import { isRecord } from '../state/userRecord';
+import { showAlert } from '../ui/alerts';
+import { useMountedRef } from '../ui/useMountedRef';
+
+export const REVOKE_REASON = 'Revoked by account owner from mobile app';
+
+/** A list answer as records; anything else reads as an empty list. */
+export const recordsOf = <T extends object>(answer: unknown): T[] =>
+  Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
+
+export const keyOf = (item: { id?: unknown }, index: number) =>
+  item.id === undefined || item.id === null ? `#${index}` : String(item.id);
+
+const labelDrafts = (devices: SecurityDevice[]) =>
+  Object.fromEntries(
+    devices.map((device, index) => [
+      keyOf(device, index),
+      typeof device.label === 'string' ? device.label : '',
+    ]),
+  );
+
+const fetchBoth = () =>
+  Promise.all([securityApi.devices(), securityApi.sessions()]) as Promise<[unknown, unknown]>;
+
+export function useSecurity() {
+  const mounted = useMountedRef();
+  const [devices, setDevices] = useState<SecurityDevice[]>([]);
+  const [sessions, setSessions] = useState<SecuritySession[]>([]);
+  const [drafts, setDrafts] = useState<Record<string, string>>({});
+
+  const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
+    if (!mounted.current) return;
+    const loaded = recordsOf<SecurityDevice>(deviceAnswer);
+    setDevices(loaded);
+    setSessions(recordsOf<SecuritySession>(sessionAnswer));
+    setDrafts(labelDrafts(loaded));
+  };
+  /** Both lists or neither; every successful load resets the label drafts. */
+  const load = () => fetchBoth().then(apply);
+
+  useEffect(() => {
+    fetchBoth().then(apply, () => undefined);
+    // Loads once when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setDraft = (key: string, text: string) =>
+    setDrafts((current) => ({ ...current, [key]: text }));
+
+  /** Saves the label draft as typed, with the trusted flag given or the device's current one. */
+  const updateDevice = async (device: SecurityDevice, key: string, trusted?: boolean) => {
+    // Without an identifier there is nothing the service could update.
+    if (device.id === undefined || device.id === null) return;
+    const { id } = device;
+    try {
+      await securityApi.updateDevice(id, trusted ?? device.trusted === true, drafts[key] ?? '');
+      await load();
+    } catch (failure) {
+      showAlert('Device update failed', failureMessage(failure, 'Request failed'));
+    }
+  };
+
+  const revokeSession = (session: SecuritySession) => {
+    if (session.id === undefined || session.id === null) return;
+    const { id } = session;
+    showAlert(
+      'Revoke session?',
+      'This session will no longer be able to use or refresh its access token.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Revoke',
+          style: 'destructive',
+          onPress: () => {
+            securityApi
+              .revokeSession(id, REVOKE_REASON)
+              .then(load)
+              .catch((failure: unknown) =>
+                showAlert('Unable to revoke', failureMessage(failure, 'Request failed')),
+              );
+          },
+        },
+      ],
+    );
+  };
+
+  return { devices, sessions, drafts, setDraft, updateDevice, revokeSession };
+}

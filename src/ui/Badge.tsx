@@ -1,0 +1,44 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, radii, withOpacity } from './theme';
+
+export type BadgeTone = 'success' | 'muted' | 'gold';
+
+const TONES: Record<BadgeTone, string> = {
+  success: colors.success,
+  muted: colors.muted,
+  gold: colors.gold,
+};
+
+/** A small rounded label for a state ("Trusted", "ACTIVE", a cadence). */
+export function Badge({
+  label,
+  tone,
+  testID,
+}: {
+  label: string;
+  tone: BadgeTone;
+  testID?: string;
+}) {
+  const color = TONES[tone];
+  return (
+    <Text
+      testID={testID}
+      style={[styles.badge, { color, backgroundColor: withOpacity(color, 0.14) }]}
+    >
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 12,
+    fontWeight: '800',
+  },
+});

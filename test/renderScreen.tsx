@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { setNetworkSnapshot } from '../src/core/networkSnapshot';
+import { clearTokens, saveTokens } from '../src/core/tokenStore';
+import { REGION_STORAGE_KEY } from '../src/state/regions';
+import type { SuiteServer } from './loopbackServer';
+import { renderWithProviders } from './renderApp';
+
+export const PLAYER = {
+  id: 7,
+  username: 'ama',
+  email: 'ama@example.com',
+  status: 'active',
+  created_at: '2026-01-02T03:04:05Z',
+  email_verified: true,
+};
+
+const Stack = createNativeStackNavigator();
+
+/** The test's own handle on the stack, to leave the screen as a player would. */
+export const testNavigation = createNavigationContainerRef();
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text testID="placeholder">{route.name}</Text>;
+}
+
+/** Fresh stores and the answers every signed-in start asks for. */
+export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) {
+  server.reset();
+  setNetworkSnapshot(null);
+  await AsyncStorage.clear();
+  await clearTokens();
+  await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
+  await saveTokens('access', 'refresh');
+  server.on('GET /app/config', { body: {} });
+  server.on('GET /app/compatibility?platform=android&version=1.0.0', { body: {} });
+  server.on('GET /me', { body: user });
+  server.on('GET /geo/me', { body: { licensed: true, restricted_features: [] } });
+}
+
+/**
+ * Renders one screen on top of two others in a real stack, inside the app's state layers, so
+ * going back can be seen ("placeholder" shows the route underneath).
+ */
+export async function renderScreen(Screen: ComponentType) {
+  renderWithProviders(
+    <NavigationContainer
+      ref={testNavigation}
+      initialState={{
+        index: 2,
+        routes: [{ name: 'Home' }, { name: 'Previous' }, { name: 'Target' }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Home" component={Placeholder} />
+        <Stack.Screen name="Previous" component={Placeholder} />
+        <Stack.Screen name="Target" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return screen;
+}
+
+/** The JSON bodies the server received for one method and path. */
+export const bodiesOf = (server: SuiteServer, methodAndPath: string) => {
+  const [method, path] = methodAndPath.split(' ');
+  return server.requests
+    .filter((request) => request.method === method && request.path === `/api/v1${path}`)
+    .map((request) => (request.body === '' ? undefined : JSON.parse(request.body)));
+};
