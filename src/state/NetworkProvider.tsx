@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -14,15 +14,17 @@ const NetworkContext = createContext<NetworkState>(INITIAL);
 
 export function NetworkProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<NetworkState>(INITIAL);
+  const applied = useRef<NetworkState>(INITIAL);
 
   useEffect(() => {
     const apply = (report: NetInfoState) => {
       const online = onlineVerdict(report);
       const type = String(report.type ?? 'unknown');
       setNetworkSnapshot(online, type);
-      setState((previous) =>
-        previous.online === online && previous.type === type ? previous : { online, type },
-      );
+      // Reachability reports repeat themselves often; only a change is worth a render.
+      if (applied.current.online === online && applied.current.type === type) return;
+      applied.current = { online, type };
+      setState(applied.current);
     };
     const ignore = () => undefined;
 

@@ -36,6 +36,9 @@ describe('deep links', () => {
     ['explore', ['Main', 'Explore'], undefined],
     ['profile', ['ProfileDetail'], undefined],
     ['region', ['RegionSettings'], undefined],
+    ['verify-email', ['EmailVerification'], undefined],
+    ['security', ['Security'], undefined],
+    ['responsible-play', ['ResponsiblePlay'], undefined],
   ])('"%s" opens %j', (path, names, params) => {
     expect(leaf(path)).toEqual({ names, params });
   });
