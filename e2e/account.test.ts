@@ -7,6 +7,7 @@ import {
   dialogText,
   goBack,
   openProfile,
+  register,
   see,
   seeId,
   startSignedIn,
@@ -25,13 +26,7 @@ describe('e-mail verification', () => {
     async ({ page }) => {
       await page.goto('/');
       await chooseRegion(page);
-      await tap(page, 'login-register');
-      await type(page, 'register-email', 'verify.me@zentile.test');
-      await type(page, 'register-username', 'verify_me');
-      await type(page, 'register-password', 'long-password-1');
-      await type(page, 'register-confirm', 'long-password-1');
-      await tap(page, 'register-age-confirmation');
-      await tap(page, 'register-submit');
+      await register(page, 'verify.me@zentile.test', 'verify_me');
 
       await see(page, 'Verify your email');
       await see(page, 'verify.me@zentile.test');

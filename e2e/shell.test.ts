@@ -7,25 +7,19 @@ import {
   goBack,
   gone,
   openProfile,
+  register,
   see,
   seeId,
   signIn,
   startSignedIn,
   tap,
-  type,
 } from './steps';
 
 describe('first start and the session', () => {
   journey('a newcomer picks a region and registers', async ({ page }) => {
     await page.goto('/');
     await chooseRegion(page, 'CA');
-    await tap(page, 'login-register');
-    await type(page, 'register-email', ' Fresh.Player@Zentile.Test ');
-    await type(page, 'register-username', 'fresh_player');
-    await type(page, 'register-password', 'long-password-1');
-    await type(page, 'register-confirm', 'long-password-1');
-    await tap(page, 'register-age-confirmation');
-    await tap(page, 'register-submit');
+    await register(page, ' Fresh.Player@Zentile.Test ', 'fresh_player');
     await see(page, 'Verify your email');
     await goBack(page);
     await see(page, 'Explore');
@@ -45,13 +39,7 @@ describe('first start and the session', () => {
   journey('a registration the service refuses shows its message', async ({ page }) => {
     await page.goto('/');
     await chooseRegion(page);
-    await tap(page, 'login-register');
-    await type(page, 'register-email', SEED_ACCOUNTS.player);
-    await type(page, 'register-username', 'someone_else');
-    await type(page, 'register-password', 'long-password-1');
-    await type(page, 'register-confirm', 'long-password-1');
-    await tap(page, 'register-age-confirmation');
-    await tap(page, 'register-submit');
+    await register(page, SEED_ACCOUNTS.player, 'someone_else');
     await see(page, /An account with this email already exists\. \(Ref: sbx-\d+\)/);
   });
 

@@ -66,6 +66,17 @@ export async function signIn(
   await tap(page, 'login-submit');
 }
 
+/** Fills and sends the registration form, from the sign-in form. */
+export async function register(page: Page, email: string, username: string) {
+  await tap(page, 'login-register');
+  await type(page, 'register-email', email);
+  await type(page, 'register-username', username);
+  await type(page, 'register-password', 'long-password-1');
+  await type(page, 'register-confirm', 'long-password-1');
+  await tap(page, 'register-age-confirmation');
+  await tap(page, 'register-submit');
+}
+
 /** Opens the app, chooses the region and signs in as a seeded player. */
 export async function startSignedIn(page: Page, email: string = SEED_ACCOUNTS.player, path = '/') {
   await page.goto(path);

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
 
@@ -29,12 +30,7 @@ async function main() {
   ];
   if (values['test-mode']) lines.push(`Control surface at ${running.url}/__sandbox/`);
   process.stdout.write(`${lines.join('\n')}\n`);
-  const stop = () => void running.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  serveUntilStopped(running);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+runMain(main);

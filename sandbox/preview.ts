@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
 import { exportWeb, ROOT } from './webExport';
@@ -34,12 +35,7 @@ async function main() {
       '',
     ].join('\n'),
   );
-  const stop = () => void running.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  serveUntilStopped(running);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+runMain(main);

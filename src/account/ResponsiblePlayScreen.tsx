@@ -8,7 +8,13 @@ import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, withOpacity } from '../ui/theme';
 import { hasMoment } from './responsiblePlayRules';
-import { useResponsiblePlay } from './useResponsiblePlay';
+import { useResponsiblePlay, type LimitKey } from './useResponsiblePlay';
+
+const LIMIT_FIELDS: { key: LimitKey; label: string; testID: string }[] = [
+  { key: 'dailyDeposit', label: 'Daily deposit limit (ZT)', testID: 'rp-daily-deposit' },
+  { key: 'monthlyDeposit', label: 'Monthly deposit limit (ZT)', testID: 'rp-monthly-deposit' },
+  { key: 'dailyEntry', label: 'Daily challenge-entry limit (ZT)', testID: 'rp-daily-entry' },
+];
 
 export function ResponsiblePlayScreen() {
   const play = useResponsiblePlay();
@@ -40,27 +46,16 @@ export function ResponsiblePlayScreen() {
         <Text style={styles.muted}>
           Leave a field empty to remove that limit, subject to server policy.
         </Text>
-        <Input
-          testID="rp-daily-deposit"
-          label="Daily deposit limit (ZT)"
-          keyboardType="decimal-pad"
-          value={play.dailyDeposit}
-          onChangeText={play.setDailyDeposit}
-        />
-        <Input
-          testID="rp-monthly-deposit"
-          label="Monthly deposit limit (ZT)"
-          keyboardType="decimal-pad"
-          value={play.monthlyDeposit}
-          onChangeText={play.setMonthlyDeposit}
-        />
-        <Input
-          testID="rp-daily-entry"
-          label="Daily challenge-entry limit (ZT)"
-          keyboardType="decimal-pad"
-          value={play.dailyEntry}
-          onChangeText={play.setDailyEntry}
-        />
+        {LIMIT_FIELDS.map((field) => (
+          <Input
+            key={field.key}
+            testID={field.testID}
+            label={field.label}
+            keyboardType="decimal-pad"
+            value={play.limits[field.key]}
+            onChangeText={(text) => play.setLimit(field.key, text)}
+          />
+        ))}
         <Button
           testID="rp-save-limits"
           title="Save Limits"

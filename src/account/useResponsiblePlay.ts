@@ -15,15 +15,17 @@ import {
   SELF_EXCLUSION_DAYS,
 } from './responsiblePlayRules';
 
+export type LimitKey = 'dailyDeposit' | 'monthlyDeposit' | 'dailyEntry';
+type LimitTexts = Record<LimitKey, string>;
+const NO_LIMITS: LimitTexts = { dailyDeposit: '', monthlyDeposit: '', dailyEntry: '' };
+
 const failed = (title: string) => (failure: unknown) =>
   showAlert(title, failureMessage(failure, 'Request failed'));
 
 export function useResponsiblePlay() {
   const mounted = useMountedRef();
   const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
-  const [dailyDeposit, setDailyDeposit] = useState('');
-  const [monthlyDeposit, setMonthlyDeposit] = useState('');
-  const [dailyEntry, setDailyEntry] = useState('');
+  const [limits, setLimits] = useState<LimitTexts>(NO_LIMITS);
   const [hours, setHours] = useState('24');
   const [days, setDays] = useState('30');
   const [saving, setSaving] = useState(false);
@@ -33,9 +35,11 @@ export function useResponsiblePlay() {
     if (!mounted.current) return;
     const loaded: ResponsiblePlayStatus = isRecord(answer) ? answer : {};
     setStatus(loaded);
-    setDailyDeposit(limitAsText(loaded.daily_deposit_limit));
-    setMonthlyDeposit(limitAsText(loaded.monthly_deposit_limit));
-    setDailyEntry(limitAsText(loaded.daily_entry_limit));
+    setLimits({
+      dailyDeposit: limitAsText(loaded.daily_deposit_limit),
+      monthlyDeposit: limitAsText(loaded.monthly_deposit_limit),
+      dailyEntry: limitAsText(loaded.daily_entry_limit),
+    });
   };
   const load = () => responsiblePlayApi.me().then(apply);
 
@@ -49,9 +53,9 @@ export function useResponsiblePlay() {
     setSaving(true);
     try {
       await responsiblePlayApi.limits(
-        limitToSend(dailyDeposit),
-        limitToSend(dailyEntry),
-        limitToSend(monthlyDeposit),
+        limitToSend(limits.dailyDeposit),
+        limitToSend(limits.dailyEntry),
+        limitToSend(limits.monthlyDeposit),
       );
       await load();
       showAlert('Limits updated', 'Your responsible-play limits have been saved.');
@@ -110,12 +114,9 @@ export function useResponsiblePlay() {
 
   return {
     status,
-    dailyDeposit,
-    setDailyDeposit,
-    monthlyDeposit,
-    setMonthlyDeposit,
-    dailyEntry,
-    setDailyEntry,
+    limits,
+    setLimit: (key: LimitKey, text: string) =>
+      setLimits((current) => ({ ...current, [key]: text })),
     hours,
     setHours,
     days,

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectDialog, pressInDialog as press } from '../../../test/alertDialog';
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { formatDateTime } from '../../ui/formatting';
@@ -28,14 +29,6 @@ async function open() {
 }
 
 const dialog = () => screen.findByTestId('alert-dialog');
-async function expectDialog(title: string, message: string) {
-  const shown = await dialog();
-  expect(within(shown).getByText(title)).toBeTruthy();
-  expect(within(shown).getByText(message)).toBeTruthy();
-  return shown;
-}
-const press = (shown: Awaited<ReturnType<typeof dialog>>, button: string) =>
-  fireEvent.press(within(shown).getByRole('button', { name: button }));
 
 describe('limits', () => {
   it('fills the fields from the service, and sends trimmed text or JSON null', async () => {

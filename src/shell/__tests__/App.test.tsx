@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { PLAYER } from '../../../test/renderScreen';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import * as telemetry from '../../core/telemetry';
 import { clearTokens, saveTokens } from '../../core/tokenStore';
@@ -14,14 +16,7 @@ import { navigationRef } from '../notificationRouting';
 const server = suiteLoopbackServer();
 let compatibility: { force_upgrade?: unknown } = {};
 
-const player = {
-  id: 7,
-  username: 'ama',
-  email: 'ama@example.com',
-  status: 'active',
-  created_at: '2026-01-02T03:04:05Z',
-  email_verified: true,
-};
+const player = PLAYER;
 
 beforeEach(async () => {
   server.reset();
@@ -40,10 +35,7 @@ beforeEach(async () => {
 const alertDialog = () => screen.findByTestId('alert-dialog');
 
 async function expectAlert(title: string, message: string) {
-  const dialog = await alertDialog();
-  expect(within(dialog).getByText(title)).toBeTruthy();
-  expect(within(dialog).getByText(message)).toBeTruthy();
-  fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+  pressInDialog(await expectDialog(title, message), 'OK');
 }
 
 describe('what the navigator shows', () => {
