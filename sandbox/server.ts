@@ -6,7 +6,14 @@ import { resolve } from 'node:path';
 
 import { createClock, iso, type Clock } from './clock';
 import { callerForToken, settlePayments, type Sandbox, type Settings } from './context';
-import { controlRoutes, freshSettings, matchFault, redact, type ControlState } from './control';
+import {
+  controlRoutes,
+  freshSettings,
+  matchFault,
+  redact,
+  type ControlState,
+  type LoggedRequest,
+} from './control';
 import { ServiceError } from './errors';
 import { createFeed } from './feed';
 import { accountRoutes } from './routes/account';
@@ -37,6 +44,9 @@ export type RunningSandbox = {
 /** Only loopback: the sandbox holds test accounts with a published password. */
 const HOST = '127.0.0.1';
 
+/** The log keeps the newest requests only, so a long preview session stays small. */
+const REQUEST_LOG_LIMIT = 5000;
+
 const isServicePath = (url: string) => url.startsWith('/api/') || url.startsWith('/ws/');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
@@ -58,9 +68,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sandbox.world = seedWorld(clock.nowMs());
       control.faults.length = 0;
       control.log.length = 0;
+      inFlight.clear();
     },
   };
 
+  // Requests between their arrival and their answer; a dropped one never answers, so the map is
+  // emptied with the log.
+  const inFlight = new Map<string, LoggedRequest>();
   let requestCount = 0;
   const app = Fastify({
     logger: false,
@@ -85,7 +99,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const path = request.url.split('?')[0]!;
     const fault = matchFault(control.faults, request.method, path);
     if (options.testMode) {
-      control.log.push({
+      if (control.log.length >= REQUEST_LOG_LIMIT) control.log.shift();
+      const entry: LoggedRequest = {
         id: request.id,
         at: iso(clock.nowMs()),
         method: request.method,
@@ -93,7 +108,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         authorized: typeof request.headers.authorization === 'string',
         status: null,
         fault: fault !== undefined,
-      });
+      };
+      control.log.push(entry);
+      inFlight.set(request.id, entry);
     }
     if (fault === undefined) return;
     if (fault.delayMs !== undefined) await new Promise((done) => setTimeout(done, fault.delayMs));
@@ -116,11 +133,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   if (options.testMode) {
     app.addHook('preHandler', async (request) => {
-      const entry = control.log.find((logged) => logged.id === request.id);
+      const entry = inFlight.get(request.id);
       if (entry !== undefined && request.body !== undefined) entry.body = redact(request.body);
     });
     app.addHook('onResponse', async (request, reply) => {
-      const entry = control.log.find((logged) => logged.id === request.id);
+      const entry = inFlight.get(request.id);
+      inFlight.delete(request.id);
       if (entry !== undefined) entry.status = reply.statusCode;
     });
   }
