@@ -95,6 +95,8 @@ describe('links', () => {
     await startSignedIn(page);
     await page.goto('/profile');
     await seeId(page, 'profile-sign-out');
+    await goBack(page);
+    await see(page, 'Explore');
     await page.goto('/region');
     await seeId(page, 'region-selector');
   });

@@ -27,5 +27,6 @@ export function linkingScreens(): PathConfigMap<RootParamList> {
 
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: linkPrefixes(),
-  config: { screens: linkingScreens() },
+  // A linked screen opens over the tabs, so going back from it lands at home, not out of the app.
+  config: { initialRouteName: 'Main', screens: linkingScreens() },
 };

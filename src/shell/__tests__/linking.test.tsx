@@ -8,9 +8,9 @@ import { navigationRef } from '../notificationRouting';
 import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
 import type { User } from '../../state/userRecord';
 
-const screens = linking.config!.screens;
+const config = linking.config!;
 const leaf = (path: string) => {
-  let state = getStateFromPath(path, { screens }) as
+  let state = getStateFromPath(path, config) as
     { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
   const names: string[] = [];
   while (state) {
@@ -41,6 +41,11 @@ describe('deep links', () => {
     ['responsible-play', ['ResponsiblePlay'], undefined],
   ])('"%s" opens %j', (path, names, params) => {
     expect(leaf(path)).toEqual({ names, params });
+  });
+
+  it('opens a linked screen over the tabs, so going back lands at home', () => {
+    const state = getStateFromPath('security', config) as { routes: { name: string }[] };
+    expect(state.routes.map((route) => route.name)).toEqual(['Main', 'Security']);
   });
 
   it('opens the tabs for an empty path', () => {
