@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '../ui/Button';
+import { Button, type ButtonVariant } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
@@ -69,45 +69,55 @@ export function ResponsiblePlayScreen() {
         ) : null}
       </Card>
 
-      <Card style={styles.card}>
-        <Text style={styles.title}>Cool-Off</Text>
-        <Text style={styles.muted}>Temporarily block new deposits and challenge entries.</Text>
-        <Input
-          testID="rp-cool-off-hours"
-          label="Hours"
-          keyboardType="number-pad"
-          value={play.hours}
-          onChangeText={play.setHours}
-        />
-        <Button
-          testID="rp-start-cool-off"
-          variant="dark"
-          title="Start Cool-Off"
-          onPress={play.startCoolOff}
-        />
-      </Card>
-
-      <Card style={styles.card}>
-        <Text style={styles.title}>Self-Exclusion</Text>
-        <Text style={styles.muted}>
-          Self-exclusion blocks new deposits and challenge entries for the selected period.
-          Withdrawals remain available.
-        </Text>
-        <Input
-          testID="rp-self-exclude-days"
-          label="Days"
-          keyboardType="number-pad"
-          value={play.days}
-          onChangeText={play.setDays}
-        />
-        <Button
-          testID="rp-self-exclude"
-          variant="danger"
-          title="Self-Exclude"
-          onPress={play.selfExclude}
-        />
-      </Card>
+      <TakeABreakCard
+        title="Cool-Off"
+        note="Temporarily block new deposits and challenge entries."
+        field={{ label: 'Hours', testID: 'rp-cool-off-hours', value: play.hours }}
+        onChange={play.setHours}
+        action={{ title: 'Start Cool-Off', testID: 'rp-start-cool-off', variant: 'dark' }}
+        onAction={play.startCoolOff}
+      />
+      <TakeABreakCard
+        title="Self-Exclusion"
+        note="Self-exclusion blocks new deposits and challenge entries for the selected period. Withdrawals remain available."
+        field={{ label: 'Days', testID: 'rp-self-exclude-days', value: play.days }}
+        onChange={play.setDays}
+        action={{ title: 'Self-Exclude', testID: 'rp-self-exclude', variant: 'danger' }}
+        onAction={play.selfExclude}
+      />
     </Screen>
+  );
+}
+
+type TakeABreakProps = {
+  title: string;
+  note: string;
+  field: { label: string; testID: string; value: string };
+  onChange: (text: string) => void;
+  action: { title: string; testID: string; variant: ButtonVariant };
+  onAction: () => void;
+};
+
+/** A period in whole units and the button that starts the break. */
+function TakeABreakCard({ title, note, field, onChange, action, onAction }: TakeABreakProps) {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.muted}>{note}</Text>
+      <Input
+        testID={field.testID}
+        label={field.label}
+        keyboardType="number-pad"
+        value={field.value}
+        onChangeText={onChange}
+      />
+      <Button
+        testID={action.testID}
+        variant={action.variant}
+        title={action.title}
+        onPress={onAction}
+      />
+    </Card>
   );
 }
 
