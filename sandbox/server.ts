@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -43,6 +43,25 @@ export type RunningSandbox = {
 
 /** Only loopback: the sandbox holds test accounts with a published password. */
 const HOST = '127.0.0.1';
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+/**
+ * The development server of the web app runs on another loopback port; it may call the sandbox
+ * from the browser. No other origin is let in.
+ */
+function allowLoopbackOrigin(origin: string | undefined, reply: FastifyReply): boolean {
+  if (origin === undefined || !LOOPBACK_ORIGIN.test(origin)) return false;
+  reply.header('Access-Control-Allow-Origin', origin);
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE');
+  reply.header(
+    'Access-Control-Allow-Headers',
+    'Accept, Authorization, Content-Type, X-Device-Id, X-Device-Fingerprint',
+  );
+  reply.header('Access-Control-Expose-Headers', 'X-Request-ID, Retry-After');
+  return true;
+}
 
 /** The log keeps the newest requests only, so a long preview session stays small. */
 const REQUEST_LOG_LIMIT = 5000;
@@ -95,6 +114,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-ID', request.id);
+    if (allowLoopbackOrigin(request.headers.origin, reply) && request.method === 'OPTIONS') {
+      return reply.code(204).send();
+    }
     if (!isServicePath(request.url)) return;
     const path = request.url.split('?')[0]!;
     const fault = matchFault(control.faults, request.method, path);

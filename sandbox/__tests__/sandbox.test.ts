@@ -404,6 +404,20 @@ describe('the control surface', () => {
   });
 });
 
+describe('calls from the browser', () => {
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['https://evil.example', null],
+  ])('from %s are let in: %s', async (origin, allowed) => {
+    const preflight = await fetch(`${sandbox.url}/api/v1/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
 describe('outside test mode', () => {
   it('has no control surface, and serves the web export with its own paths', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
