@@ -102,6 +102,7 @@ export function callerForToken(sandbox: Sandbox, token: string, deviceKey: strin
   }
   session.lastSeenAt = now;
   seeDevice(sandbox, account, deviceKey);
+  // Besides the ticker: a test that moves the clock sees the outcome on its very next request.
   settlePayments(sandbox, account);
   return { account, session };
 }

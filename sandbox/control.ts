@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { iso, SECOND } from './clock';
-import { DEFAULT_SETTINGS, findAccountByEmail, type Sandbox, type Settings } from './context';
+import { findAccountByEmail, type Sandbox, type Settings } from './context';
 import { asBody, fail } from './errors';
 
 /** A fault that the next matching requests meet before the service sees them. */
@@ -179,5 +179,3 @@ export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: C
     return { email: account.email, geo: account.geo, email_verified: account.emailVerified };
   });
 }
-
-export const freshSettings = (): Settings => ({ ...DEFAULT_SETTINGS });

@@ -5,10 +5,15 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { createClock, iso, type Clock } from './clock';
-import { callerForToken, settlePayments, type Sandbox, type Settings } from './context';
+import {
+  callerForToken,
+  DEFAULT_SETTINGS,
+  settlePayments,
+  type Sandbox,
+  type Settings,
+} from './context';
 import {
   controlRoutes,
-  freshSettings,
   matchFault,
   redact,
   type ControlState,
@@ -70,7 +75,7 @@ const isServicePath = (url: string) => url.startsWith('/api/') || url.startsWith
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const clock = options.clock ?? createClock();
-  const baseSettings = { ...freshSettings(), ...options.settings };
+  const baseSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const sandbox: Sandbox = {
     world: seedWorld(clock.nowMs()),
     clock,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { readableError } from '../core/apiError';
 import { authApi } from '../core/backendApi';
@@ -35,14 +35,11 @@ export function useEmailVerification() {
   }, [countdown]);
 
   /** Only while the screen is shown; a late answer leaves a screen that is gone alone. */
-  const onScreen = useCallback(
-    (change: () => void) => {
-      if (mounted.current) change();
-    },
-    [mounted],
-  );
+  const onScreen = (change: () => void) => {
+    if (mounted.current) change();
+  };
 
-  const showVerified = useCallback(() => {
+  const showVerified = () => {
     showAlert('Verified', 'Your email has been verified.', [
       {
         text: 'Continue',
@@ -52,7 +49,7 @@ export function useEmailVerification() {
         },
       },
     ]);
-  }, [mounted, navigation]);
+  };
 
   const send = async () => {
     if (inFlight.current.send || countdown > 0) return;

@@ -3,15 +3,11 @@ import { useEffect, useState } from 'react';
 import { failureMessage } from '../core/apiError';
 import { securityApi } from '../core/backendApi';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
-import { isRecord } from '../state/userRecord';
+import { recordsOf } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { useMountedRef } from '../ui/useMountedRef';
 
 export const REVOKE_REASON = 'Revoked by account owner from mobile app';
-
-/** A list answer as records; anything else reads as an empty list. */
-export const recordsOf = <T extends object>(answer: unknown): T[] =>
-  Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
 
 export const keyOf = (item: { id?: unknown }, index: number) =>
   item.id === undefined || item.id === null ? `#${index}` : String(item.id);

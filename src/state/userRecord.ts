@@ -25,6 +25,10 @@ export function isFeatureRestricted(
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A list answer as its records; anything else reads as an empty list. */
+export const recordsOf = <T extends object>(answer: unknown): T[] =>
+  Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
+
 /** A player record must be an object; anything else is an unreadable answer, not a player. */
 export function readUser(answer: unknown): User {
   if (!isRecord(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
