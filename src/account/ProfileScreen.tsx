@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableError } from '../core/apiError';
 import type { SignedInParamList } from '../shell/routes';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
@@ -63,8 +64,13 @@ export function ProfileScreen() {
   const confirmSignOut = () =>
     showAlert('Sign out', 'Sign out of Zentile on this device?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
+      { text: 'Sign Out', style: 'destructive', onPress: () => void signOutAndSay() },
     ]);
+
+  // The player is signed out on screen whatever happens; a step that failed (the keystore
+  // refusing to forget the tokens) is said, since the next start could restore the session.
+  const signOutAndSay = () =>
+    signOut().catch((error: unknown) => showAlert('Sign out incomplete', readableError(error)));
 
   return (
     <Screen>

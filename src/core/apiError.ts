@@ -13,6 +13,7 @@ export class ApiError extends Error {
 }
 
 export const OFFLINE_NO_DATA_MESSAGE = 'You are offline and this screen has no saved data yet.';
+export const SESSION_ENDED_MESSAGE = 'You are signed out. Please sign in again.';
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 
 /** The one rule by which any failure becomes the text a player sees. */

@@ -35,12 +35,19 @@ export async function registerPushDevice(): Promise<string | undefined> {
   return token;
 }
 
-/** Withdraws the registration; the stored token is deleted whether or not the service answered. */
+/**
+ * Withdraws the registration; the stored token is deleted whether or not the service answered.
+ * When the service could not be told, the platform token itself is given up, so the service's
+ * pushes for this player stop reaching the device (the next registration asks for a fresh one).
+ */
 export async function unregisterPushDevice(): Promise<void> {
   const token = await secureStorage.getItem(PUSH_TOKEN_KEY);
   if (!token) return;
   try {
     await pushApi.unregister(token);
+  } catch (error) {
+    await pushPlatform.stopPushToken().catch(() => undefined);
+    throw error;
   } finally {
     await secureStorage.deleteItem(PUSH_TOKEN_KEY);
   }

@@ -34,6 +34,10 @@ export const pushPlatform = {
   async getPushToken(projectId: string): Promise<string> {
     return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
   },
+  /** Gives up this installation's push token; pushes sent to it no longer arrive. */
+  async stopPushToken(): Promise<void> {
+    await Notifications.unregisterForNotificationsAsync();
+  },
   setForegroundPresentation(): void {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

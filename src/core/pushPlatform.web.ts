@@ -13,6 +13,7 @@ export const pushPlatform = {
   getPushToken: async (_projectId: string): Promise<string> => {
     throw new Error('Push tokens are not available in the browser preview.');
   },
+  stopPushToken: async (): Promise<void> => undefined,
   setForegroundPresentation: (): void => undefined,
   onReceived: (_listener: () => void): Subscription => none,
   onTokenChange: (_listener: () => void): Subscription => none,

@@ -1,9 +1,15 @@
-import { ApiError, OFFLINE_NO_DATA_MESSAGE } from './apiError';
+import { ApiError, OFFLINE_NO_DATA_MESSAGE, SESSION_ENDED_MESSAGE } from './apiError';
 import { getTransport } from './httpTransport';
 import { isKnownOffline } from './networkSnapshot';
 import { percentEncode } from './percentEncode';
 import { cacheClearAll, cacheGet, cacheSet } from './responseCache';
 import { getApiBaseUrl } from './serviceConfig';
+import {
+  advanceSessionGeneration,
+  currentSessionGeneration,
+  isCurrentSession,
+  type SessionGeneration,
+} from './sessionGeneration';
 import { captureException } from './telemetry';
 import { clearTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
 
@@ -20,7 +26,9 @@ export const RETRYABLE_STATUSES: ReadonlySet<number> = new Set([408, 425, 429, 5
 export const MAX_RETRY_AFTER_MS = 10_000;
 const MAX_BACKOFF_MS = 4_000;
 
-let refreshInFlight: Promise<string | undefined> | undefined;
+type Refresh = { generation: SessionGeneration; outcome: Promise<string | undefined> };
+
+let refreshInFlight: Refresh | undefined;
 let authExpiredHandler: (() => void) | undefined;
 
 export function setAuthExpiredHandler(handler: (() => void) | null | undefined): void {
@@ -50,6 +58,9 @@ export async function apiRequest<T = unknown>(
   const method = (options.method ?? 'GET').toUpperCase();
   const isRead = isReadMethod(method);
   const cacheKey = cacheKeyFor(path);
+  const generation = currentSessionGeneration();
+  // A player's read that outlives their session must neither be saved nor reach a screen.
+  const isStale = () => isRead && withCredentials && !isCurrentSession(generation);
 
   if (isRead && isKnownOffline()) {
     const saved = await cacheGet(cacheKey);
@@ -67,28 +78,31 @@ export async function apiRequest<T = unknown>(
   setHeader(headers, 'X-Device-Fingerprint', deviceId);
   for (const [name, value] of Object.entries(options.headers ?? {}))
     setHeader(headers, name, value);
-  if (withCredentials && tokens.accessToken) {
-    setHeader(headers, 'Authorization', `Bearer ${tokens.accessToken}`);
-  }
+  const sentToken = withCredentials ? tokens.accessToken : undefined;
+  if (sentToken) setHeader(headers, 'Authorization', `Bearer ${sentToken}`);
 
   try {
     const url = getApiBaseUrl() + path;
     const send = () => robustFetch(url, { method, headers, body: options.body }, isRead);
     let response = await send();
     if (response.status === 401 && withCredentials) {
-      const accessToken = await refreshAccessToken();
+      const accessToken = await tokenAfterRefusal(sentToken, generation);
       if (accessToken) {
+        // Release the refused answer's connection before sending again.
+        response.body?.cancel().catch(() => undefined);
         setHeader(headers, 'Authorization', `Bearer ${accessToken}`);
         response = await send();
       }
     }
     const value = await parseResponse(response);
+    if (isStale()) throw sessionEnded();
     if (isRead) {
       // The caller gets its value at once; a failed store only costs the offline copy.
       cacheSet(cacheKey, value).catch(() => undefined);
     }
     return value as T;
   } catch (error) {
+    if (isStale()) throw sessionEnded();
     if (isRead) {
       const saved = await cacheGet(cacheKey);
       if (saved !== undefined) return saved as T;
@@ -96,6 +110,25 @@ export async function apiRequest<T = unknown>(
     captureException(error, { path, method });
     throw error;
   }
+}
+
+/** What a read gets once its session has ended: the refusal it would have met signed out. */
+const sessionEnded = () => new ApiError(401, SESSION_ENDED_MESSAGE);
+
+/**
+ * The token to send again after a 401. When the stored token is no longer the one the request
+ * carried, another request has refreshed meanwhile: use that token rather than rotating again.
+ */
+async function tokenAfterRefusal(
+  sentToken: string | undefined,
+  generation: SessionGeneration,
+): Promise<string | undefined> {
+  if (!isCurrentSession(generation)) return undefined;
+  if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
+  const { accessToken } = await loadTokens();
+  if (!isCurrentSession(generation)) return undefined;
+  if (accessToken && accessToken !== sentToken) return accessToken;
+  return refreshAccessToken();
 }
 
 /** One attempt: the timer covers the wait for the status line and headers, not the body. */
@@ -202,17 +235,25 @@ export function extractDetailMessage(detail: unknown): string | undefined {
 
 /** One refresh at a time; every request that meets a 401 meanwhile shares its outcome. */
 function refreshAccessToken(): Promise<string | undefined> {
-  if (!refreshInFlight) {
-    refreshInFlight = performRefresh().finally(() => {
-      refreshInFlight = undefined;
-    });
-  }
-  return refreshInFlight;
+  const generation = currentSessionGeneration();
+  if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
+  const refresh: Refresh = {
+    generation,
+    outcome: performRefresh(generation).finally(() => {
+      if (refreshInFlight === refresh) refreshInFlight = undefined;
+    }),
+  };
+  refreshInFlight = refresh;
+  return refresh.outcome;
 }
 
-async function performRefresh(): Promise<string | undefined> {
+/**
+ * A refresh that outlives its session (the player signed out, or someone else signed in) stores
+ * nothing and clears nothing: the tokens it would touch are no longer its own.
+ */
+async function performRefresh(generation: SessionGeneration): Promise<string | undefined> {
   const { refreshToken } = await loadTokens();
-  if (!refreshToken) return undefined;
+  if (!refreshToken || !isCurrentSession(generation)) return undefined;
   try {
     const deviceId = await getDeviceId();
     const response = await fetchWithTimeout(getApiBaseUrl() + '/auth/refresh', {
@@ -221,6 +262,7 @@ async function performRefresh(): Promise<string | undefined> {
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
     const answer = await parseResponse(response);
+    if (!isCurrentSession(generation)) return undefined;
     const { access_token: access, refresh_token: refresh } = (answer ?? {}) as Record<
       string,
       unknown
@@ -228,10 +270,14 @@ async function performRefresh(): Promise<string | undefined> {
     if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || !refresh) {
       throw new ApiError(response.status, 'The token refresh answer carried no tokens.');
     }
+    // Token writes keep their order, so a sign-out asked for after this still wins.
     await saveTokens(access, refresh);
-    return access;
+    return isCurrentSession(generation) ? access : undefined;
   } catch (error) {
+    if (!isCurrentSession(generation)) return undefined;
     captureException(error, { area: 'auth.refresh' });
+    // The session ends here: reads still in flight must not save their answers after the clear.
+    advanceSessionGeneration();
     await clearTokens().catch(() => undefined);
     await cacheClearAll().catch(() => undefined);
     authExpiredHandler?.();

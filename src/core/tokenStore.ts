@@ -17,18 +17,32 @@ export async function loadTokens(): Promise<TokenPair> {
   return { accessToken: present(accessToken), refreshToken: present(refreshToken) };
 }
 
-export async function saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-  await Promise.all([
-    secureStorage.setItem(ACCESS_TOKEN_KEY, accessToken),
-    secureStorage.setItem(REFRESH_TOKEN_KEY, refreshToken),
-  ]);
+// Writes run one after another in the order they were asked for, so a sign-out's clearing can
+// never be overtaken by a refresh's saving that was asked for just before it.
+let lastWrite: Promise<unknown> = Promise.resolve();
+
+function inOrder(write: () => Promise<unknown>): Promise<void> {
+  const next = lastWrite.then(write, write);
+  lastWrite = next.catch(() => undefined);
+  return next.then(() => undefined);
 }
 
-export async function clearTokens(): Promise<void> {
-  await Promise.all([
-    secureStorage.deleteItem(ACCESS_TOKEN_KEY),
-    secureStorage.deleteItem(REFRESH_TOKEN_KEY),
-  ]);
+export function saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+  return inOrder(() =>
+    Promise.all([
+      secureStorage.setItem(ACCESS_TOKEN_KEY, accessToken),
+      secureStorage.setItem(REFRESH_TOKEN_KEY, refreshToken),
+    ]),
+  );
+}
+
+export function clearTokens(): Promise<void> {
+  return inOrder(() =>
+    Promise.all([
+      secureStorage.deleteItem(ACCESS_TOKEN_KEY),
+      secureStorage.deleteItem(REFRESH_TOKEN_KEY),
+    ]),
+  );
 }
 
 // Every request asks for the identity; on a fresh install the first ones arrive together and

@@ -1,10 +1,16 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { ApiError, SESSION_ENDED_MESSAGE } from '../core/apiError';
 import { authApi, geoApi, userApi } from '../core/backendApi';
 import { unregisterPushDevice } from '../core/pushDevice';
 import { setAuthExpiredHandler } from '../core/requestPipeline';
 import { cacheClearAll } from '../core/responseCache';
+import {
+  advanceSessionGeneration,
+  currentSessionGeneration,
+  isCurrentSession,
+} from '../core/sessionGeneration';
 import { captureException, identifyTelemetryUser } from '../core/telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../core/tokenStore';
 import { readGeoStatus, readTokenPair, readUser, type GeoStatus, type User } from './userRecord';
@@ -36,16 +42,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const [justRegistered, setJustRegistered] = useState(false);
 
+  // Answers that arrive after the session they belong to has ended change nothing: a late
+  // player record must not sign the player back in.
   const refreshGeo = useCallback(async () => {
+    const generation = currentSessionGeneration();
     try {
-      setGeo(readGeoStatus(await geoApi.me()));
+      const next = readGeoStatus(await geoApi.me());
+      if (isCurrentSession(generation)) setGeo(next);
     } catch (error) {
-      captureException(error, { area: 'geo.refresh' });
+      if (isCurrentSession(generation)) captureException(error, { area: 'geo.refresh' });
     }
   }, []);
 
   const refreshUser = useCallback(async () => {
+    const generation = currentSessionGeneration();
     const next = readUser(await userApi.me());
+    if (!isCurrentSession(generation)) throw new ApiError(401, SESSION_ENDED_MESSAGE);
     identifyTelemetryUser(next);
     setUser(next);
     void refreshGeo();
@@ -55,6 +67,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const completeSignIn = useCallback(
     async (answer: unknown) => {
       const { accessToken, refreshToken } = readTokenPair(answer);
+      advanceSessionGeneration();
       // Saved answers of an earlier player must never be shown to this one, even if that
       // session ended without a sign-out.
       await cacheClearAll();
@@ -85,22 +98,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [completeSignIn],
   );
 
+  /** Every step is attempted whatever the others do; the first failure is reported after. */
   const signOut = useCallback(async () => {
+    // From here on, answers to the ending session's requests are dropped.
+    advanceSessionGeneration();
+    const failures: unknown[] = [];
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
     try {
       // While the tokens are still stored, so that the request is authenticated.
       await unregisterPushDevice();
     } catch (error) {
       captureException(error, { area: 'push.unregister-on-logout' });
     }
-    try {
-      await clearTokens();
-      await cacheClearAll();
-    } finally {
-      identifyTelemetryUser(null);
-      setUser(null);
-      setGeo(null);
-      setJustRegistered(false);
-    }
+    await attempt(clearTokens);
+    await attempt(cacheClearAll);
+    identifyTelemetryUser(null);
+    setUser(null);
+    setGeo(null);
+    setJustRegistered(false);
+    if (failures.length > 0) throw failures[0];
   }, []);
 
   useEffect(() => {

@@ -22,6 +22,7 @@ beforeEach(async () => {
   jest.spyOn(pushPlatform, 'requestPermission').mockImplementation(async () => grantOnRequest);
   jest.spyOn(pushPlatform, 'ensureChannel').mockResolvedValue();
   jest.spyOn(pushPlatform, 'getPushToken').mockImplementation(async (id) => `token-for-${id}`);
+  jest.spyOn(pushPlatform, 'stopPushToken').mockClear();
 });
 
 describe('registration', () => {
@@ -77,15 +78,20 @@ describe('unregistration', () => {
   });
 
   it.each([
-    ['answered', { status: 204 }],
-    ['refused', { status: 500, body: { detail: 'down' } }],
-  ])('deletes the stored token when the service %s', async (outcome, reply) => {
-    await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-1');
-    server.on('DELETE /push/devices', reply);
-    const result = unregisterPushDevice();
-    if (outcome === 'refused') await expect(result).rejects.toMatchObject({ status: 500 });
-    else await result;
-    expect(JSON.parse(server.requests[0]!.body)).toEqual({ token: 'push-1' });
-    expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
-  });
+    ['answered', { status: 204 }, 0],
+    ['refused', { status: 500, body: { detail: 'down' } }, 1],
+    ['unreachable', { drop: true }, 1],
+  ])(
+    'deletes the stored token when the service %s, giving up the platform token unless told',
+    async (outcome, reply, platformStops) => {
+      await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-1');
+      server.on('DELETE /push/devices', reply);
+      const result = unregisterPushDevice();
+      if (outcome === 'answered') await result;
+      else await expect(result).rejects.toBeDefined();
+      expect(JSON.parse(server.requests[0]!.body)).toEqual({ token: 'push-1' });
+      expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+      expect(pushPlatform.stopPushToken).toHaveBeenCalledTimes(platformStops);
+    },
+  );
 });

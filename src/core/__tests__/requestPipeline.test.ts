@@ -5,9 +5,10 @@ import { ApiError, readableError } from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
 import { apiRequest, cacheKeyFor, setAuthExpiredHandler } from '../requestPipeline';
-import { CACHE_PREFIX, cacheGet, cacheSet } from '../responseCache';
+import { CACHE_PREFIX, cacheClearAll, cacheGet, cacheSet } from '../responseCache';
+import { advanceSessionGeneration } from '../sessionGeneration';
 import * as telemetry from '../telemetry';
-import { loadTokens, saveTokens } from '../tokenStore';
+import { clearTokens, loadTokens, saveTokens } from '../tokenStore';
 
 const server = suiteLoopbackServer();
 const waits = server.waits;
@@ -314,6 +315,100 @@ describe('token refresh', () => {
     expect(refreshes()).toHaveLength(0);
     expect(handler).not.toHaveBeenCalled();
     expect((await loadTokens()).accessToken).toBe('access-1');
+  });
+
+  it('costs one refresh when 401s straggle in after the first refresh has settled', async () => {
+    let refused = 0;
+    server.otherwise((request) => {
+      if (request.path === '/api/v1/auth/refresh') {
+        return { body: { access_token: `access-${refreshes().length + 1}`, refresh_token: 'r' } };
+      }
+      if (request.headers.authorization !== 'Bearer access-1') return { body: { ok: true } };
+      refused += 1;
+      // Each refusal arrives a little later than the one before, long after the refresh.
+      return { status: 401, delayMs: refused * 4, body: { detail: 'expired' } };
+    });
+    const results = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => apiRequest(`/reads/${i}`)),
+    );
+    expect(results).toEqual(Array(50).fill({ ok: true }));
+    expect(refreshes()).toHaveLength(1);
+    expect(await loadTokens()).toEqual({ accessToken: 'access-2', refreshToken: 'r' });
+  });
+});
+
+describe('a session that ends while its requests are in flight', () => {
+  const signOutNow = async () => {
+    advanceSessionGeneration();
+    await clearTokens();
+    await cacheClearAll();
+  };
+  const arrived = (path: string) =>
+    new Promise<void>((resolve) => {
+      const check = () =>
+        server.requests.some((r) => r.path === `/api/v1${path}`) ? resolve() : setTimeout(check);
+      check();
+    });
+
+  it('keeps a refresh that answers after the sign-out from storing its tokens', async () => {
+    const handler = jest.fn();
+    setAuthExpiredHandler(handler);
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', {
+      delayMs: 40,
+      body: { access_token: 'late-access', refresh_token: 'late-refresh' },
+    });
+    const read = rejection(apiRequest('/me'));
+    await arrived('/auth/refresh');
+    await signOutNow();
+    const error = await read;
+    expect(error).toMatchObject({
+      status: 401,
+      message: 'You are signed out. Please sign in again.',
+    });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(server.requests.filter((r) => r.path === '/api/v1/me')).toHaveLength(1);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('keeps a refresh that fails after the next sign-in from ending the new session', async () => {
+    const handler = jest.fn();
+    setAuthExpiredHandler(handler);
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', { delayMs: 40, status: 401, body: { detail: 'revoked' } });
+    const read = rejection(apiRequest('/me'));
+    await arrived('/auth/refresh');
+    await signOutNow();
+    advanceSessionGeneration();
+    await saveTokens('next-access', 'next-refresh');
+    await read;
+    expect(await loadTokens()).toEqual({
+      accessToken: 'next-access',
+      refreshToken: 'next-refresh',
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('keeps a read that answers after the sign-out out of the cleared cache', async () => {
+    server.on('GET /me/wallet', { delayMs: 40, body: { available_balance: '10.00' } });
+    const read = rejection(apiRequest('/me/wallet'));
+    await arrived('/me/wallet');
+    await signOutNow();
+    expect(await read).toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await cacheGet(cacheKeyFor('/me/wallet'))).toBeUndefined();
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('ends the session at a failed refresh, so a read answered meanwhile saves nothing', async () => {
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', { status: 401, body: { detail: 'revoked' } });
+    server.on('GET /me/wallet', { delayMs: 60, body: { available_balance: '10.00' } });
+    const slow = rejection(apiRequest('/me/wallet'));
+    await rejection(apiRequest('/me'));
+    expect(await slow).toMatchObject({ status: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await cacheGet(cacheKeyFor('/me/wallet'))).toBeUndefined();
   });
 });
 

@@ -203,6 +203,84 @@ describe('during a session', () => {
     expect(await AsyncStorage.getItem('zentile_selected_region')).toBe('CA');
   });
 
+  const arrived = (path: string) =>
+    new Promise<void>((resolve) => {
+      const check = () =>
+        server.requests.some((r) => r.path === `/api/v1${path}`) ? resolve() : setTimeout(check);
+      check();
+    });
+
+  it('stays signed out across a restart when a token refresh answers after the sign-out', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    mountSession();
+    await shows('alice');
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', {
+      delayMs: 40,
+      body: { access_token: 'alice-access-2', refresh_token: 'alice-refresh-2' },
+    });
+    let late: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      late = session.refreshUser().catch((error: unknown) => error);
+      await arrived('/auth/refresh');
+      await session.signOut();
+    });
+    await act(async () => {
+      expect(await late).toMatchObject({ status: 401 });
+    });
+    await shows('signed out geo=none');
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await cacheGet(cacheKeyFor('/me'))).toBeUndefined();
+
+    screen.unmount();
+    mountSession();
+    await shows('signed out');
+  });
+
+  it.each([
+    ['player record', 'GET /me'],
+    ['location verdict', 'GET /geo/me'],
+  ])('ignores a %s that arrives after the sign-out', async (_name, methodAndPath) => {
+    await saveTokens('alice-access', 'alice-refresh');
+    mountSession();
+    await shows('alice geo=held');
+    server.reset();
+    server.on('GET /me', { delayMs: 40, body: alice });
+    server.on('GET /geo/me', { delayMs: 40, body: { licensed: true, restricted_features: [] } });
+    let late: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      late =
+        methodAndPath === 'GET /me'
+          ? session.refreshUser().catch(() => undefined)
+          : session.refreshGeo();
+      await arrived(methodAndPath.slice(4));
+      await session.signOut();
+      await late;
+    });
+    await shows('signed out geo=none');
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('runs every step of a sign-out when clearing the tokens fails, then reports it', async () => {
+    await saveTokens('alice-access', 'alice-refresh');
+    await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-1');
+    server.on('DELETE /push/devices', { status: 204 });
+    mountSession();
+    await shows('alice');
+    await cacheSet(cacheKeyFor('/payments'), [{ id: 1 }]);
+    const keystoreDown = new Error('keystore unavailable');
+    const remove = jest.spyOn(secureStorage, 'deleteItem').mockImplementation(async (key) => {
+      if (key.startsWith('zt_')) throw keystoreDown;
+    });
+    await act(async () => {
+      await expect(session.signOut()).rejects.toBe(keystoreDown);
+    });
+    remove.mockRestore();
+    await shows('signed out geo=none');
+    expect(await cacheGet(cacheKeyFor('/payments'))).toBeUndefined();
+    expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true);
+  });
+
   it('refuses to work outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<SessionProbe />)).toThrow('useAuth must be used inside AuthProvider');
