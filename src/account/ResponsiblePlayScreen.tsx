@@ -2,9 +2,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button, type ButtonVariant } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
+import { LoadingLine } from '../ui/LoadingLine';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, withOpacity } from '../ui/theme';
 import { hasMoment } from './responsiblePlayRules';
@@ -41,33 +43,48 @@ export function ResponsiblePlayScreen() {
         />
       ) : null}
 
-      <Card style={styles.card}>
-        <Text style={styles.title}>Limits</Text>
-        <Text style={styles.muted}>
-          Leave a field empty to remove that limit, subject to server policy.
-        </Text>
-        {LIMIT_FIELDS.map((field) => (
-          <Input
-            key={field.key}
-            testID={field.testID}
-            label={field.label}
-            keyboardType="decimal-pad"
-            value={play.limits[field.key]}
-            onChangeText={(text) => play.setLimit(field.key, text)}
-          />
-        ))}
-        <Button
-          testID="rp-save-limits"
-          title="Save Limits"
-          loading={play.saving}
-          onPress={() => void play.saveLimits()}
+      {play.statusLoad.state === 'failed' ? (
+        <ErrorStateCard
+          testID="rp-load-error"
+          title="Unable to load your limits"
+          message={play.statusLoad.message}
+          onRetry={play.retryStatus}
         />
-        {hasMoment(status?.limits_locked_until) ? (
-          <Text testID="rp-limits-locked" style={styles.muted}>
-            {`Limit changes locked until ${formatDateTime(status.limits_locked_until)}`}
-          </Text>
-        ) : null}
-      </Card>
+      ) : (
+        <Card style={styles.card}>
+          <Text style={styles.title}>Limits</Text>
+          {play.statusLoad.state === 'loading' ? (
+            <LoadingLine testID="rp-limits-loading" text="Loading your limits…" />
+          ) : (
+            <>
+              <Text style={styles.muted}>
+                Leave a field empty to remove that limit, subject to server policy.
+              </Text>
+              {LIMIT_FIELDS.map((field) => (
+                <Input
+                  key={field.key}
+                  testID={field.testID}
+                  label={field.label}
+                  keyboardType="decimal-pad"
+                  value={play.limits[field.key]}
+                  onChangeText={(text) => play.setLimit(field.key, text)}
+                />
+              ))}
+              <Button
+                testID="rp-save-limits"
+                title="Save Limits"
+                loading={play.saving}
+                onPress={() => void play.saveLimits()}
+              />
+              {hasMoment(status?.limits_locked_until) ? (
+                <Text testID="rp-limits-locked" style={styles.muted}>
+                  {`Limit changes locked until ${formatDateTime(status.limits_locked_until)}`}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </Card>
+      )}
 
       <TakeABreakCard
         title="Cool-Off"
@@ -75,6 +92,7 @@ export function ResponsiblePlayScreen() {
         field={{ label: 'Hours', testID: 'rp-cool-off-hours', value: play.hours }}
         onChange={play.setHours}
         action={{ title: 'Start Cool-Off', testID: 'rp-start-cool-off', variant: 'dark' }}
+        busy={play.coolingOff}
         onAction={play.startCoolOff}
       />
       <TakeABreakCard
@@ -83,6 +101,7 @@ export function ResponsiblePlayScreen() {
         field={{ label: 'Days', testID: 'rp-self-exclude-days', value: play.days }}
         onChange={play.setDays}
         action={{ title: 'Self-Exclude', testID: 'rp-self-exclude', variant: 'danger' }}
+        busy={play.excluding}
         onAction={play.selfExclude}
       />
     </Screen>
@@ -95,11 +114,12 @@ type TakeABreakProps = {
   field: { label: string; testID: string; value: string };
   onChange: (text: string) => void;
   action: { title: string; testID: string; variant: ButtonVariant };
+  busy: boolean;
   onAction: () => void;
 };
 
 /** A period in whole units and the button that starts the break. */
-function TakeABreakCard({ title, note, field, onChange, action, onAction }: TakeABreakProps) {
+function TakeABreakCard({ title, note, field, onChange, action, busy, onAction }: TakeABreakProps) {
   return (
     <Card style={styles.card}>
       <Text style={styles.title}>{title}</Text>
@@ -115,6 +135,7 @@ function TakeABreakCard({ title, note, field, onChange, action, onAction }: Take
         testID={action.testID}
         variant={action.variant}
         title={action.title}
+        loading={busy}
         onPress={onAction}
       />
     </Card>

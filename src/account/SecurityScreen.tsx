@@ -4,9 +4,11 @@ import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
+import { LoadingLine } from '../ui/LoadingLine';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { colors, spacing } from '../ui/theme';
@@ -22,6 +24,25 @@ export function SecurityScreen() {
         title="Devices & Sessions"
         subtitle="Review devices that have accessed your account and revoke sessions you no longer recognize."
       />
+      {security.firstLoad.state === 'loading' ? (
+        <LoadingLine testID="security-loading" text="Loading devices and sessions…" />
+      ) : null}
+      {security.firstLoad.state === 'failed' ? (
+        <ErrorStateCard
+          testID="security-load-error"
+          title="Unable to load devices and sessions"
+          message={security.firstLoad.message}
+          onRetry={security.retryFirstLoad}
+        />
+      ) : null}
+      {security.firstLoad.state === 'loaded' ? <SecurityLists security={security} /> : null}
+    </Screen>
+  );
+}
+
+function SecurityLists({ security }: { security: ReturnType<typeof useSecurity> }) {
+  return (
+    <>
       <SectionHeading title="Devices" />
       {security.devices.map((device, index) => {
         const key = keyOf(device, index);
@@ -49,7 +70,7 @@ export function SecurityScreen() {
           />
         );
       })}
-    </Screen>
+    </>
   );
 }
 

@@ -8,8 +8,9 @@ export function isValidEmail(raw: string): boolean {
   if (parts.length !== 2) return false;
   const [local, domain] = parts as [string, string];
   if (local.length === 0) return false;
-  // A dot after the "@" that is neither the first nor the last character of that part.
-  return domain.slice(1, -1).includes('.');
+  // A dot after the "@" that is neither the first nor the last character of that part, and
+  // something after the last dot ("a@b.c." has nothing there).
+  return domain.slice(1, -1).includes('.') && !domain.endsWith('.');
 }
 
 export const isValidUsername = (username: string) => /^[A-Za-z0-9_]{3,50}$/.test(username);

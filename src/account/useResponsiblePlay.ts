@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { failureMessage } from '../core/apiError';
+import { failureMessage, readableError } from '../core/apiError';
 import { responsiblePlayApi } from '../core/backendApi';
 import type { ResponsiblePlayStatus } from '../core/wireTypes';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { useMountedRef } from '../ui/useMountedRef';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import {
   COOL_OFF_HOURS,
   isPeriodInRange,
@@ -22,19 +23,30 @@ const NO_LIMITS: LimitTexts = { dailyDeposit: '', monthlyDeposit: '', dailyEntry
 const failed = (title: string) => (failure: unknown) =>
   showAlert(title, failureMessage(failure, 'Request failed'));
 
+/**
+ * The limits can be saved only once the service's values are in the fields: saving empty fields
+ * asks the service to remove every limit (and then locks changes for a day).
+ */
+export type StatusLoad =
+  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded' };
+
 export function useResponsiblePlay() {
   const mounted = useMountedRef();
   const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
+  const [statusLoad, setStatusLoad] = useState<StatusLoad>({ state: 'loading' });
   const [limits, setLimits] = useState<LimitTexts>(NO_LIMITS);
   const [hours, setHours] = useState('24');
   const [days, setDays] = useState('30');
-  const [saving, setSaving] = useState(false);
+  const saving = useWriteGuard();
+  const coolingOff = useWriteGuard();
+  const excluding = useWriteGuard();
 
   /** Every successful load puts the service's limits back into the three fields. */
   const apply = (answer: unknown) => {
     if (!mounted.current) return;
     const loaded: ResponsiblePlayStatus = isRecord(answer) ? answer : {};
     setStatus(loaded);
+    setStatusLoad({ state: 'loaded' });
     setLimits({
       dailyDeposit: limitAsText(loaded.daily_deposit_limit),
       monthlyDeposit: limitAsText(loaded.monthly_deposit_limit),
@@ -43,30 +55,38 @@ export function useResponsiblePlay() {
   };
   const load = () => responsiblePlayApi.me().then(apply);
 
+  /** The first load (and its retry): a failure with nothing loaded yet is shown, later ones not. */
+  const firstLoad = () => {
+    setStatusLoad({ state: 'loading' });
+    responsiblePlayApi.me().then(apply, (failure: unknown) => {
+      if (mounted.current) setStatusLoad({ state: 'failed', message: readableError(failure) });
+    });
+  };
+
   useEffect(() => {
-    responsiblePlayApi.me().then(apply, () => undefined);
+    firstLoad();
     // Loads once when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const saveLimits = async () => {
-    setSaving(true);
-    try {
-      await responsiblePlayApi.limits(
-        limitToSend(limits.dailyDeposit),
-        limitToSend(limits.dailyEntry),
-        limitToSend(limits.monthlyDeposit),
-      );
-      await load();
-      showAlert('Limits updated', 'Your responsible-play limits have been saved.');
-    } catch (failure) {
-      failed('Unable to update limits')(failure);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const saveLimits = () =>
+    saving.run(async () => {
+      if (statusLoad.state !== 'loaded') return;
+      try {
+        await responsiblePlayApi.limits(
+          limitToSend(limits.dailyDeposit),
+          limitToSend(limits.dailyEntry),
+          limitToSend(limits.monthlyDeposit),
+        );
+        await load();
+        showAlert('Limits updated', 'Your responsible-play limits have been saved.');
+      } catch (failure) {
+        failed('Unable to update limits')(failure);
+      }
+    });
 
   const startCoolOff = () => {
+    if (coolingOff.isRunning()) return;
     const value = readPeriod(hours);
     if (!isPeriodInRange(value, COOL_OFF_HOURS)) {
       showAlert('Invalid period', 'Enter 1 to 8760 hours.');
@@ -79,15 +99,20 @@ export function useResponsiblePlay() {
         { text: 'Cancel', style: 'cancel' },
         {
           text: 'Start Cool-Off',
-          onPress: () => {
-            responsiblePlayApi.coolOff(value).then(load).catch(failed('Unable to start cool-off'));
-          },
+          onPress: () =>
+            void coolingOff.run(() =>
+              responsiblePlayApi
+                .coolOff(value)
+                .then(load)
+                .catch(failed('Unable to start cool-off')),
+            ),
         },
       ],
     );
   };
 
   const selfExclude = () => {
+    if (excluding.isRunning()) return;
     const value = readPeriod(days);
     if (!isPeriodInRange(value, SELF_EXCLUSION_DAYS)) {
       showAlert('Invalid period', 'Enter 1 to 3650 days.');
@@ -101,12 +126,13 @@ export function useResponsiblePlay() {
         {
           text: 'Self-Exclude',
           style: 'destructive',
-          onPress: () => {
-            responsiblePlayApi
-              .selfExclude(value)
-              .then(load)
-              .catch(failed('Unable to self-exclude'));
-          },
+          onPress: () =>
+            void excluding.run(() =>
+              responsiblePlayApi
+                .selfExclude(value)
+                .then(load)
+                .catch(failed('Unable to self-exclude')),
+            ),
         },
       ],
     );
@@ -121,9 +147,13 @@ export function useResponsiblePlay() {
     setHours,
     days,
     setDays,
-    saving,
+    statusLoad,
+    retryStatus: firstLoad,
+    saving: saving.busy,
     saveLimits,
+    coolingOff: coolingOff.busy,
     startCoolOff,
+    excluding: excluding.busy,
     selfExclude,
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { failureMessage } from '../core/apiError';
+import { failureMessage, readableError } from '../core/apiError';
 import { securityApi } from '../core/backendApi';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { recordsOf } from '../state/userRecord';
@@ -28,6 +28,10 @@ export function useSecurity() {
   const [devices, setDevices] = useState<SecurityDevice[]>([]);
   const [sessions, setSessions] = useState<SecuritySession[]>([]);
   const [drafts, setDrafts] = useState<Record<string, string>>({});
+  // Until a first load succeeds, empty lists mean "not known yet", not "no devices".
+  const [firstLoad, setFirstLoad] = useState<
+    { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded' }
+  >({ state: 'loading' });
 
   const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
     if (!mounted.current) return;
@@ -35,12 +39,20 @@ export function useSecurity() {
     setDevices(loaded);
     setSessions(recordsOf<SecuritySession>(sessionAnswer));
     setDrafts(labelDrafts(loaded));
+    setFirstLoad({ state: 'loaded' });
   };
   /** Both lists or neither; every successful load resets the label drafts. */
   const load = () => fetchBoth().then(apply);
 
+  const loadFirst = () => {
+    setFirstLoad({ state: 'loading' });
+    fetchBoth().then(apply, (failure: unknown) => {
+      if (mounted.current) setFirstLoad({ state: 'failed', message: readableError(failure) });
+    });
+  };
+
   useEffect(() => {
-    fetchBoth().then(apply, () => undefined);
+    loadFirst();
     // Loads once when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -85,5 +97,14 @@ export function useSecurity() {
     );
   };
 
-  return { devices, sessions, drafts, setDraft, updateDevice, revokeSession };
+  return {
+    firstLoad,
+    retryFirstLoad: loadFirst,
+    devices,
+    sessions,
+    drafts,
+    setDraft,
+    updateDevice,
+    revokeSession,
+  };
 }

@@ -12,6 +12,32 @@ export class ApiError extends Error {
   }
 }
 
+export const CONNECTION_FAILURE_MESSAGE =
+  'Cannot reach Zentile. Check your connection and try again.';
+export const TIMEOUT_MESSAGE = 'Zentile took too long to answer. Please try again.';
+
+/**
+ * No answer came: the connection failed or the answer's head took too long. The HTTP client's own
+ * texts ("Failed to fetch", "Aborted") mean nothing to a player; `cause` keeps the original for
+ * telemetry.
+ */
+export class TransportFailure extends Error {
+  readonly kind: 'connection' | 'timeout';
+  readonly cause: unknown;
+
+  constructor(kind: 'connection' | 'timeout', cause: unknown) {
+    super(kind === 'timeout' ? TIMEOUT_MESSAGE : CONNECTION_FAILURE_MESSAGE);
+    this.name = 'TransportFailure';
+    this.kind = kind;
+    this.cause = cause;
+    Object.setPrototypeOf(this, TransportFailure.prototype);
+  }
+}
+
+/** What telemetry is told: the HTTP client's own failure rather than our wording of it. */
+export const reportableFailure = (error: unknown): unknown =>
+  error instanceof TransportFailure ? error.cause : error;
+
 export const OFFLINE_NO_DATA_MESSAGE = 'You are offline and this screen has no saved data yet.';
 export const SESSION_ENDED_MESSAGE = 'You are signed out. Please sign in again.';
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
@@ -19,7 +45,10 @@ export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 /** The one rule by which any failure becomes the text a player sees. */
 export function readableError(error: unknown): string {
   if (error instanceof ApiError) {
-    return error.requestId ? `${error.message} (Ref: ${error.requestId})` : error.message;
+    // A blank message would make an empty alert.
+    const message =
+      error.message.trim() === '' ? `Request failed (${error.status})` : error.message;
+    return error.requestId ? `${message} (Ref: ${error.requestId})` : message;
   }
   if (typeof error === 'object' && error !== null && 'message' in error) {
     const { message } = error as { message: unknown };

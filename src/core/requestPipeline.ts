@@ -1,4 +1,10 @@
-import { ApiError, OFFLINE_NO_DATA_MESSAGE, SESSION_ENDED_MESSAGE } from './apiError';
+import {
+  ApiError,
+  OFFLINE_NO_DATA_MESSAGE,
+  reportableFailure,
+  SESSION_ENDED_MESSAGE,
+  TransportFailure,
+} from './apiError';
 import { getTransport } from './httpTransport';
 import { isKnownOffline } from './networkSnapshot';
 import { percentEncode } from './percentEncode';
@@ -107,7 +113,7 @@ export async function apiRequest<T = unknown>(
       const saved = await cacheGet(cacheKey);
       if (saved !== undefined) return saved as T;
     }
-    captureException(error, { path, method });
+    captureException(reportableFailure(error), { path, method });
     throw error;
   }
 }
@@ -135,14 +141,22 @@ async function tokenAfterRefusal(
 function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
   const transport = getTransport();
   const controller = new AbortController();
-  const cancelTimer = transport.startTimer(ATTEMPT_TIMEOUT_MS, () => controller.abort());
+  let timedOut = false;
+  const cancelTimer = transport.startTimer(ATTEMPT_TIMEOUT_MS, () => {
+    timedOut = true;
+    controller.abort();
+  });
   let attempt: Promise<Response>;
   try {
     attempt = transport.fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     attempt = Promise.reject(error);
   }
-  return attempt.finally(cancelTimer);
+  return attempt
+    .catch((error: unknown) => {
+      throw new TransportFailure(timedOut ? 'timeout' : 'connection', error);
+    })
+    .finally(cancelTimer);
 }
 
 export function backoffMs(attempt: number, random: () => number = getTransport().random): number {
@@ -150,10 +164,14 @@ export function backoffMs(attempt: number, random: () => number = getTransport()
   return Math.min(MAX_BACKOFF_MS, 400 * 2 ** attempt + jitter);
 }
 
+const PLAIN_DECIMAL = /^\+?(\d+(\.\d*)?|\.\d+)$/;
+
 /** The wait asked for by "Retry-After" in seconds, or undefined when it gives none usable. */
 export function retryAfterMs(header: string | null): number | undefined {
-  if (header === null || header.trim() === '') return undefined;
-  const seconds = Number(header);
+  const text = header?.trim() ?? '';
+  // Plain decimals only: "0x10" or "1e3" are no number of seconds.
+  if (!PLAIN_DECIMAL.test(text)) return undefined;
+  const seconds = Number(text);
   if (!Number.isFinite(seconds) || seconds <= 0) return undefined;
   return Math.min(seconds * 1000, MAX_RETRY_AFTER_MS);
 }
@@ -186,7 +204,13 @@ function robustFetch(
 }
 
 export function parseResponse(response: Response): Promise<unknown> {
-  return response.text().then((text) => valueOfAnswer(response, text));
+  return response.text().then(
+    (text) => valueOfAnswer(response, text),
+    // The connection broke while the body was on its way.
+    (error: unknown) => {
+      throw new TransportFailure('connection', error);
+    },
+  );
 }
 
 function valueOfAnswer(response: Response, text: string): unknown {
@@ -275,7 +299,7 @@ async function performRefresh(generation: SessionGeneration): Promise<string | u
     return isCurrentSession(generation) ? access : undefined;
   } catch (error) {
     if (!isCurrentSession(generation)) return undefined;
-    captureException(error, { area: 'auth.refresh' });
+    captureException(reportableFailure(error), { area: 'auth.refresh' });
     // The session ends here: reads still in flight must not save their answers after the clear.
     advanceSessionGeneration();
     await clearTokens().catch(() => undefined);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog as press } from '../../../test/alertDialog';
@@ -161,5 +162,59 @@ describe('periods', () => {
       'OK',
     );
     expect(bodiesOf(server, 'POST /responsible-play/self-exclude')).toEqual([{ days: 30 }]);
+  });
+});
+
+describe('before the limits have loaded', () => {
+  it('offers no saving while loading, and a failed first load offers a retry', async () => {
+    let fail = true;
+    server.on('GET /responsible-play/me', () =>
+      fail ? { status: 500, body: { detail: 'Service unavailable' } } : { body: status },
+    );
+    await renderScreen(ResponsiblePlayScreen);
+    expect(screen.getByTestId('rp-limits-loading')).toBeTruthy();
+    expect(screen.queryByTestId('rp-save-limits')).toBeNull();
+
+    expect(await screen.findByTestId('rp-load-error')).toHaveTextContent('Service unavailable');
+    expect(screen.queryByTestId('rp-save-limits')).toBeNull();
+    expect(screen.queryByTestId('rp-daily-deposit')).toBeNull();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByTestId('rp-daily-deposit').props.value).toBe('500.00'));
+    expect(bodiesOf(server, 'PUT /responsible-play/limits')).toEqual([]);
+  });
+
+  it('keeps the loaded limits and their save button when a later load fails', async () => {
+    server.on('PUT /responsible-play/limits', { body: {} });
+    await open();
+    // Nothing saved to stand in for the failed reload.
+    await AsyncStorage.clear();
+    server.on('GET /responsible-play/me', { status: 500, body: { detail: 'down' } });
+    fireEvent.press(screen.getByTestId('rp-save-limits'));
+    press(await expectDialog('Unable to update limits', 'down'), 'OK');
+    expect(screen.getByTestId('rp-daily-deposit').props.value).toBe('500.00');
+    expect(screen.queryByTestId('rp-load-error')).toBeNull();
+  });
+});
+
+describe('each break is sent once', () => {
+  it.each([
+    ['rp-start-cool-off', 'Start Cool-Off', 'POST /responsible-play/cool-off'],
+    ['rp-self-exclude', 'Self-Exclude', 'POST /responsible-play/self-exclude'],
+  ])('%s is busy while its request runs and ignores taps', async (button, confirm, write) => {
+    server.on(write, { delayMs: 150, body: {} });
+    await open();
+    fireEvent.press(screen.getByTestId(button));
+    press(await dialog(), confirm);
+    await waitFor(() => expect(screen.getByTestId(button)).toBeDisabled());
+    expect(screen.getByTestId(button)).toHaveProp('accessibilityState', {
+      disabled: true,
+      busy: true,
+    });
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId(button)).toBeEnabled());
+    expect(bodiesOf(server, write)).toHaveLength(1);
   });
 });

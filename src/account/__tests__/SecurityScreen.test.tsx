@@ -76,7 +76,7 @@ describe('devices', () => {
     await open();
     fireEvent.changeText(labelField(1), '');
     fireEvent.press(screen.getByTestId('device-save-label-1'));
-    await waitFor(() => expect(screen.getAllByText('Unlabelled device')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByText('Unlabelled device').length).toBe(2));
     expect(devicePatches(1)).toEqual([{ trusted: true, label: null }]);
   });
 
@@ -150,4 +150,24 @@ it('shows nothing when one of the two lists fails to load', async () => {
   await waitFor(() => expect(bodiesOf(server, 'GET /security/sessions').length).toBe(3));
   expect(screen.queryByText('Pixel 8')).toBeNull();
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
+});
+
+describe('the first load', () => {
+  it('shows its progress, then a failure with a retry instead of empty lists', async () => {
+    let fail = true;
+    server.on('GET /security/sessions', () =>
+      fail ? { status: 503, delayMs: 20, body: { detail: 'Try later' } } : { body: [] },
+    );
+    await renderScreen(SecurityScreen);
+    expect(screen.getByTestId('security-loading')).toBeTruthy();
+    expect(screen.queryByText('Devices')).toBeNull();
+    expect(await screen.findByTestId('security-load-error')).toHaveTextContent('Try later');
+    expect(screen.queryByText('Devices')).toBeNull();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Pixel 8');
+    expect(screen.getByText('Sessions')).toBeTruthy();
+    expect(screen.queryByTestId('security-load-error')).toBeNull();
+  });
 });

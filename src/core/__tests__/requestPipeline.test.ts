@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
-import { ApiError, readableError } from '../apiError';
+import { ApiError, readableError, TransportFailure } from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
 import { apiRequest, cacheKeyFor, setAuthExpiredHandler } from '../requestPipeline';
@@ -108,6 +108,24 @@ describe('error answers', () => {
   });
 });
 
+describe('the words a player reads', () => {
+  it.each([
+    [new ApiError(409, 'Already joined', 'req-1'), 'Already joined (Ref: req-1)'],
+    [new ApiError(502, ''), 'Request failed (502)'],
+    [new ApiError(500, '  ', 'req-2'), 'Request failed (500) (Ref: req-2)'],
+    [
+      new ApiError(0, 'You are offline and this screen has no saved data yet.'),
+      'You are offline and this screen has no saved data yet.',
+    ],
+    [new Error('Plain failure'), 'Plain failure'],
+    [new Error(''), 'Something went wrong. Please try again.'],
+    ['just text', 'Something went wrong. Please try again.'],
+    [undefined, 'Something went wrong. Please try again.'],
+  ])('readableError(%p) is %j', (error, text) => {
+    expect(readableError(error)).toBe(text);
+  });
+});
+
 describe('retries', () => {
   it.each([
     ['2', 2000],
@@ -116,6 +134,9 @@ describe('retries', () => {
     ['Wed, 21 Oct 2026 07:28:00 GMT', 'backoff'],
     ['0', 'backoff'],
     ['-3', 'backoff'],
+    ['0x10', 'backoff'],
+    ['1e3', 'backoff'],
+    [' 3 ', 3000],
   ])('waits as "Retry-After: %s" says', async (retryAfter, expected) => {
     let calls = 0;
     server.on('GET /busy', () =>
@@ -165,7 +186,11 @@ describe('retries', () => {
     server.on('POST /flaky', { drop: true });
     const error = await rejection(apiRequest('/flaky', { method: 'POST' }));
     expect(error).not.toBeInstanceOf(ApiError);
-    expect(readableError(error)).not.toBe('');
+    expect(readableError(error)).toBe('Cannot reach Zentile. Check your connection and try again.');
+    // Telemetry gets the HTTP client's own failure, not the player's wording of it.
+    const [[reported]] = reports.mock.calls as [[unknown]];
+    expect(reported).toBe((error as TransportFailure).cause);
+    expect(reported).toBeInstanceOf(Error);
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
@@ -183,6 +208,7 @@ describe('retries', () => {
       server.on('POST /slow', { delayMs: 1000, body: 'late' });
       const error = await rejection(apiRequest('/slow', { method: 'POST' }));
       expect(error).not.toBeInstanceOf(ApiError);
+      expect(readableError(error)).toBe('Zentile took too long to answer. Please try again.');
       expect(timeouts).toEqual([15000]);
     } finally {
       setTransport({
