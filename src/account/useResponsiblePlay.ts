@@ -56,15 +56,17 @@ export function useResponsiblePlay() {
   const load = () => responsiblePlayApi.me().then(apply);
 
   /** The first load (and its retry): a failure with nothing loaded yet is shown, later ones not. */
-  const firstLoad = () => {
-    setStatusLoad({ state: 'loading' });
+  const firstLoad = () =>
     responsiblePlayApi.me().then(apply, (failure: unknown) => {
       if (mounted.current) setStatusLoad({ state: 'failed', message: readableError(failure) });
     });
+  const retryStatus = () => {
+    setStatusLoad({ state: 'loading' });
+    void firstLoad();
   };
 
   useEffect(() => {
-    firstLoad();
+    void firstLoad();
     // Loads once when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -148,7 +150,7 @@ export function useResponsiblePlay() {
     days,
     setDays,
     statusLoad,
-    retryStatus: firstLoad,
+    retryStatus,
     saving: saving.busy,
     saveLimits,
     coolingOff: coolingOff.busy,

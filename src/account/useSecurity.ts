@@ -44,15 +44,17 @@ export function useSecurity() {
   /** Both lists or neither; every successful load resets the label drafts. */
   const load = () => fetchBoth().then(apply);
 
-  const loadFirst = () => {
-    setFirstLoad({ state: 'loading' });
+  const loadFirst = () =>
     fetchBoth().then(apply, (failure: unknown) => {
       if (mounted.current) setFirstLoad({ state: 'failed', message: readableError(failure) });
     });
+  const retryFirstLoad = () => {
+    setFirstLoad({ state: 'loading' });
+    void loadFirst();
   };
 
   useEffect(() => {
-    loadFirst();
+    void loadFirst();
     // Loads once when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -99,7 +101,7 @@ export function useSecurity() {
 
   return {
     firstLoad,
-    retryFirstLoad: loadFirst,
+    retryFirstLoad,
     devices,
     sessions,
     drafts,
