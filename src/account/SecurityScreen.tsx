@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ownValue } from '../core/ownKeys';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
@@ -51,7 +52,7 @@ function SecurityLists({ security }: { security: ReturnType<typeof useSecurity> 
             key={key}
             id={key}
             device={device}
-            draft={security.drafts[key] ?? ''}
+            draft={ownValue(security.drafts, key) ?? ''}
             onDraft={(text) => security.setDraft(key, text)}
             onSave={() => void security.updateDevice(device, key)}
             onToggleTrust={() => void security.updateDevice(device, key, device.trusted !== true)}

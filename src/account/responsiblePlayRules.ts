@@ -1,15 +1,13 @@
 /** The local checks and conversions of the responsible-play form. */
+import { readPlainDecimal } from '../core/wireValues';
 
 export const COOL_OFF_HOURS = { min: 1, max: 8760 } as const;
 export const SELF_EXCLUSION_DAYS = { min: 1, max: 3650 } as const;
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /** A period field read as a decimal number; empty reads as 0, anything else that is no number as NaN. */
 export function readPeriod(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+  if (text.trim() === '') return 0;
+  return readPlainDecimal(text);
 }
 
 export function isPeriodInRange(value: number, range: { min: number; max: number }): boolean {

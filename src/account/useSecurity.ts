@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { failureMessage, readableError } from '../core/apiError';
 import { securityApi } from '../core/backendApi';
+import { ownValue } from '../core/ownKeys';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { recordsOf } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
@@ -68,7 +69,8 @@ export function useSecurity() {
     if (device.id === undefined || device.id === null) return;
     const { id } = device;
     try {
-      await securityApi.updateDevice(id, trusted ?? device.trusted === true, drafts[key] ?? '');
+      const label = ownValue(drafts, key) ?? '';
+      await securityApi.updateDevice(id, trusted ?? device.trusted === true, label);
       await load();
     } catch (failure) {
       showAlert('Device update failed', failureMessage(failure, 'Request failed'));

@@ -17,6 +17,7 @@ import {
   type SessionGeneration,
 } from './sessionGeneration';
 import { captureException } from './telemetry';
+import { readPlainDecimal } from './wireValues';
 import { clearTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
 
 export type RequestOptions = {
@@ -164,14 +165,11 @@ export function backoffMs(attempt: number, random: () => number = getTransport()
   return Math.min(MAX_BACKOFF_MS, 400 * 2 ** attempt + jitter);
 }
 
-const PLAIN_DECIMAL = /^\+?(\d+(\.\d*)?|\.\d+)$/;
-
 /** The wait asked for by "Retry-After" in seconds, or undefined when it gives none usable. */
 export function retryAfterMs(header: string | null): number | undefined {
-  const text = header?.trim() ?? '';
+  if (header === null) return undefined;
   // Plain decimals only: "0x10" or "1e3" are no number of seconds.
-  if (!PLAIN_DECIMAL.test(text)) return undefined;
-  const seconds = Number(text);
+  const seconds = readPlainDecimal(header);
   if (!Number.isFinite(seconds) || seconds <= 0) return undefined;
   return Math.min(seconds * 1000, MAX_RETRY_AFTER_MS);
 }

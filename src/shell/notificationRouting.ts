@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import { ownValue } from '../core/ownKeys';
 import type { RootParamList, TabRoute } from './routes';
 
 /** The one navigation handle for code that is not a screen. */
@@ -35,13 +36,14 @@ function fieldText(value: unknown): string | undefined {
   return undefined;
 }
 
-const TAB_TARGETS: Partial<Record<string, TabRoute>> = {
+// Targets come from outside: looked up among own entries only.
+const TAB_TARGETS: Readonly<Record<string, TabRoute>> = {
   rewards: 'Rewards',
   rankings: 'Rankings',
   challenges: 'Challenges',
 };
 
-const SCREEN_TARGETS: Partial<Record<string, keyof RootParamList>> = {
+const SCREEN_TARGETS: Readonly<Record<string, keyof RootParamList>> = {
   wallet: 'Wallet',
   payments: 'Payments',
   tournaments: 'Tournaments',
@@ -56,9 +58,9 @@ export function destinationOf(data: NotificationData): Destination {
   const target = fieldText(data.target) ?? 'notifications';
   const id = fieldText(data.id);
   const slug = fieldText(data.slug);
-  const tab = TAB_TARGETS[target];
+  const tab = ownValue(TAB_TARGETS, target);
   if (tab) return { route: 'Main', params: { screen: tab } };
-  const screen = SCREEN_TARGETS[target];
+  const screen = ownValue(SCREEN_TARGETS, target);
   if (screen) return { route: screen };
   if (target === 'challenge' && id)
     return { route: 'ChallengeDetail', params: { challengeId: id } };
@@ -98,8 +100,9 @@ const KIND_RULES: [string[], NotificationTarget][] = [
 ];
 
 /** The first rule whose words the kind contains decides; order settles mixed kinds. */
-export function targetFromKind(kind?: string | null): NotificationTarget {
-  const lower = (kind ?? '').toLowerCase();
+export function targetFromKind(kind?: unknown): NotificationTarget {
+  // The kind is the service's; anything but text reads as no kind.
+  const lower = typeof kind === 'string' ? kind.toLowerCase() : '';
   for (const [words, target] of KIND_RULES) {
     if (words.some((word) => lower.includes(word))) return target;
   }

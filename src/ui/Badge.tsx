@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { ownValue } from '../core/ownKeys';
 import { colors, radii, withOpacity } from './theme';
 
 export type BadgeTone = 'success' | 'muted' | 'gold';
@@ -20,7 +21,7 @@ export function Badge({
   tone: BadgeTone;
   testID?: string;
 }) {
-  const color = TONES[tone];
+  const color = ownValue(TONES, tone) ?? TONES.muted;
   return (
     <Text
       testID={testID}

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ownValue } from '../core/ownKeys';
 import { colors, radii } from './theme';
 
 export type ButtonVariant = 'gold' | 'danger' | 'dark';
@@ -38,7 +39,8 @@ export function Button({
   testID,
   style,
 }: Props) {
-  const look = LOOKS[variant as ButtonVariant] ?? LOOKS.dark;
+  // A variant may come from the service (a card's style): own entries only.
+  const look = ownValue(LOOKS, variant) ?? LOOKS.dark;
   const inactive = disabled || loading;
   return (
     <Pressable

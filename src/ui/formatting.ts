@@ -1,15 +1,12 @@
+import { readPlainDecimal, readTimestamp } from '../core/wireValues';
 import { getEffectiveRegionDefinition } from '../state/regions';
 
-/** A missing, non-numeric or infinite amount counts as 0. */
+/** A missing, non-numeric or infinite amount counts as 0; texts must be plain decimals. */
 export function readAmount(amount: unknown): number {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
-  if (typeof amount === 'string') {
-    const text = amount.trim();
-    if (text === '') return 0;
-    const value = Number(text);
-    return Number.isFinite(value) ? value : 0;
-  }
-  return 0;
+  const value =
+    typeof amount === 'number' ? amount : typeof amount === 'string' ? readPlainDecimal(amount) : 0;
+  // Also turns a negative zero into a plain one, so it never shows as "-0".
+  return Number.isFinite(value) && value !== 0 ? value : 0;
 }
 
 /** Rounds to two decimals, half away from zero, without binary-fraction surprises (1.005). */
@@ -28,7 +25,9 @@ export function formatZt(amount: unknown): string {
 }
 
 export function formatRegionalCurrency(amount: unknown, currency?: string | null): string {
-  const value = readAmount(amount);
+  // Rounded first, so an amount that rounds to zero is not shown as "-$0.00".
+  const rounded = roundToCents(readAmount(amount));
+  const value = rounded === 0 ? 0 : rounded;
   const region = getEffectiveRegionDefinition();
   const code = currency ? currency : region.currency;
   try {
@@ -43,8 +42,10 @@ export function formatRegionalCurrency(amount: unknown, currency?: string | null
 export function formatDateTime(timestamp: unknown): string {
   if (timestamp === null || timestamp === undefined || timestamp === '') return '—';
   const text = String(timestamp);
-  const moment = new Date(text);
-  if (Number.isNaN(moment.getTime())) return text;
+  // Only the service's ISO-8601 form is a moment; engines disagree on anything looser.
+  const time = readTimestamp(text);
+  if (Number.isNaN(time)) return text;
+  const moment = new Date(time);
   try {
     return moment.toLocaleString(getEffectiveRegionDefinition().locale);
   } catch {
@@ -57,7 +58,7 @@ const MINUTE_MS = 60_000;
 
 /** Time left before a lock, as "{h}h {m}m", or "{d}d {h}h" from 25 whole hours on. */
 export function timeRemaining(lockTime: unknown, now: number = Date.now()): string {
-  const lock = typeof lockTime === 'string' && lockTime !== '' ? new Date(lockTime).getTime() : NaN;
+  const lock = readTimestamp(lockTime);
   if (Number.isNaN(lock)) return '—';
   const left = lock - now;
   if (left <= 0) return 'Locked';

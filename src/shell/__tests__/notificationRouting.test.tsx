@@ -65,6 +65,10 @@ describe('routing a notification', () => {
     [{ target: 'content', slug: '' }, 'Notifications {}'],
     [{ target: 'Wallet' }, 'Notifications {}'],
     [{ target: 'notifications' }, 'Notifications {}'],
+    [{ target: 'constructor' }, 'Notifications {}'],
+    [{ target: '__proto__' }, 'Notifications {}'],
+    [{ target: 'toString', id: 5 }, 'Notifications {}'],
+    [{ target: 'hasOwnProperty' }, 'Notifications {}'],
     [{}, 'Notifications {}'],
   ])('%j opens %s', async (data, expected) => {
     render(<TestNavigator />);
@@ -116,6 +120,8 @@ describe('targetFromKind', () => {
     ['system', 'notifications'],
     [undefined, 'notifications'],
     [null, 'notifications'],
+    [42, 'notifications'],
+    [{ kind: 'wallet' }, 'notifications'],
   ])('%j goes to %s', (kind, target) => {
     expect(targetFromKind(kind)).toBe(target);
   });

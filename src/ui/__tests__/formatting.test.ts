@@ -18,6 +18,14 @@ describe('formatZt', () => {
     [1.005, '1.01 ZT'],
     [-2.345, '-2.35 ZT'],
     [-0.001, '0 ZT'],
+    [-0, '0 ZT'],
+    ['-0', '0 ZT'],
+    ['0x10', '0 ZT'],
+    ['1e3', '0 ZT'],
+    ['12abc', '0 ZT'],
+    ['١٢', '0 ZT'],
+    ['.5', '0.5 ZT'],
+    ['+3', '3 ZT'],
     [1234567.891, '1,234,567.89 ZT'],
   ])('%j → %s', (amount, text) => {
     expect(formatZt(amount)).toBe(text);
@@ -36,6 +44,11 @@ describe('formatRegionalCurrency', () => {
     );
   });
 
+  it.each([-0, '-0', '-0.004', '0x10', '1e3'])('shows %j as zero, never negative', (amount) => {
+    setActiveRegionCode('US');
+    expect(formatRegionalCurrency(amount)).toBe('$0.00');
+  });
+
   it.each([
     [12.5, 'ZZZZ', '12.50 ZZZZ'],
     ['nope', 'ZZZZ', '0.00 ZZZZ'],
@@ -50,8 +63,25 @@ describe('formatDateTime', () => {
     [undefined, '—'],
     ['', '—'],
     ['not a date', 'not a date'],
+    ['hello 2020', 'hello 2020'],
+    ['0', '0'],
+    [0, '0'],
+    ['2020', '2020'],
+    ['12/25/2026', '12/25/2026'],
+    ['2026-13-45T99:99:99Z', '2026-13-45T99:99:99Z'],
   ])('%j → %s', (value, text) => {
     expect(formatDateTime(value)).toBe(text);
+  });
+
+  it.each([
+    '2026-03-04T05:06:07Z',
+    '2026-03-04T05:06:07.123456Z',
+    '2026-03-04T05:06:07+02:00',
+    '2026-03-04T05:06',
+    '2026-03-04',
+  ])('reads the service form %s as a moment', (iso) => {
+    setActiveRegionCode('US');
+    expect(formatDateTime(iso)).toBe(new Date(iso).toLocaleString('en-US'));
   });
 
   it('writes the moment in the active locale', () => {
@@ -79,7 +109,10 @@ describe('timeRemaining', () => {
     expect(timeRemaining(at(left), now)).toBe(text);
   });
 
-  it.each([undefined, '', 'soon'])('an unreadable lock time %j reads as a dash', (value) => {
-    expect(timeRemaining(value, now)).toBe('—');
-  });
+  it.each([undefined, '', 'soon', 'hello 2026', 1798000000000])(
+    'an unreadable lock time %j reads as a dash',
+    (value) => {
+      expect(timeRemaining(value, now)).toBe('—');
+    },
+  );
 });
