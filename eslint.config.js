@@ -8,12 +8,8 @@ const layers = [
   { target: './src/core', from: ['./src/state', './src/shell', './src/ui', ...AREAS] },
   { target: './src/state', from: ['./src/shell', './src/ui', ...AREAS] },
   { target: './src/ui', from: ['./src/shell', ...AREAS] },
-  // Screens name routes and route notifications, but never reach into the navigator itself.
-  ...AREAS.map((area) => ({
-    target: area,
-    from: './src/shell',
-    except: ['./routes.ts', './notificationRouting.ts'],
-  })),
+  // Screens name routes through src/state/routes.ts and never reach into the shell.
+  ...AREAS.map((area) => ({ target: area, from: './src/shell' })),
 ];
 
 module.exports = defineConfig([

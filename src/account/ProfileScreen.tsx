@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
-import type { SignedInParamList } from '../shell/routes';
+import type { SignedInParamList } from '../state/routes';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { isEmailVerified } from '../state/userRecord';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 
-import type { SignedInParamList } from '../shell/routes';
+import type { SignedInParamList } from '../state/routes';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';

@@ -9,10 +9,10 @@ import { colors } from '../ui/theme';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
-import { flushPendingNotification, navigationRef } from './notificationRouting';
+import { flushPendingNotification, navigationRef } from '../state/notificationRouting';
 import { PostRegistrationRedirect } from './PostRegistrationRedirect';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routeTable';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../state/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

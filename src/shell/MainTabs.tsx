@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { colors } from '../ui/theme';
 import { TABS } from './routeTable';
-import type { MainTabParamList } from './routes';
+import type { MainTabParamList } from '../state/routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 
 import { buildSettings } from '../core/buildSettings';
 import { SIGNED_IN_ROUTES, TABS } from './routeTable';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../state/routes';
 
 export function linkPrefixes(linkHost: string = buildSettings.LINK_HOST): string[] {
   const host = linkHost.trim();

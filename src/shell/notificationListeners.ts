@@ -1,7 +1,7 @@
 import { registerPushDevice } from '../core/pushDevice';
 import { pushPlatform, type PushResponse } from '../core/pushPlatform';
 import { captureException } from '../core/telemetry';
-import { navigateFromNotification } from './notificationRouting';
+import { navigateFromNotification } from '../state/notificationRouting';
 
 const OPENING_TAP_DELAY_MS = 300;
 

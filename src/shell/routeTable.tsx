@@ -1,7 +1,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ComponentType } from 'react';
 
-import type { SignedInParamList, SignedOutParamList, TabRoute } from './routes';
+import type { SignedInParamList, SignedOutParamList, TabRoute } from '../state/routes';
 
 /**
  * Every screen of the app, with its title bar and deep-link path. A screen is loaded when its route

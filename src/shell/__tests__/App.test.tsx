@@ -11,7 +11,7 @@ import { clearTokens, saveTokens } from '../../core/tokenStore';
 import { REGION_STORAGE_KEY } from '../../state/regions';
 import App from '../App';
 import { AppErrorBoundary } from '../AppErrorBoundary';
-import { navigationRef } from '../notificationRouting';
+import { navigationRef } from '../../state/notificationRouting';
 
 const server = suiteLoopbackServer();
 let compatibility: { force_upgrade?: unknown } = {};

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { linkPrefixes, linking } from '../linking';
-import { navigationRef } from '../notificationRouting';
+import { navigationRef } from '../../state/notificationRouting';
 import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
 import type { User } from '../../state/userRecord';
 

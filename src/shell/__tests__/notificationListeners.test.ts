@@ -2,7 +2,7 @@ import { pushPlatform, type PushResponse } from '../../core/pushPlatform';
 import * as pushDevice from '../../core/pushDevice';
 import * as telemetry from '../../core/telemetry';
 import { installNotificationListeners } from '../notificationListeners';
-import * as routing from '../notificationRouting';
+import * as routing from '../../state/notificationRouting';
 
 const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);
 const reports = jest.spyOn(telemetry, 'captureException').mockImplementation(() => undefined);
