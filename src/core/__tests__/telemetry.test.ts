@@ -158,6 +158,48 @@ describe('scrubbing', () => {
       { extra: { path: `/ws/dashboard?token=${FILTERED}&x=1` } },
     ],
     [
+      'secret members by any spelling',
+      {
+        extra: {
+          token: 't',
+          id_token: 'i',
+          new_password: 'n',
+          'X-Access-Token': 'x',
+          'access-token': 'a',
+          push_token: 'p',
+        },
+      },
+      {
+        extra: {
+          token: FILTERED,
+          id_token: FILTERED,
+          new_password: FILTERED,
+          'X-Access-Token': FILTERED,
+          'access-token': FILTERED,
+          push_token: FILTERED,
+        },
+      },
+    ],
+    [
+      'secrets in JSON, query and cookie text inside strings',
+      {
+        message: 'answer {"access_token":"abc","user":"ama"} and {\\"password\\":\\"pw\\"}',
+        extra: {
+          header: 'Authorization: Bearer%20abc',
+          line: 'retry with token=abc later',
+          cookie_line: 'got Set-Cookie: sid=abc; HttpOnly',
+        },
+      },
+      {
+        message: `answer {"access_token":"${FILTERED}","user":"ama"} and {\\"password\\":\\"${FILTERED}\\"}`,
+        extra: {
+          header: `Authorization: Bearer%20${FILTERED}`,
+          line: `retry with token=${FILTERED} later`,
+          cookie_line: `got Set-Cookie: ${FILTERED}`,
+        },
+      },
+    ],
+    [
       'nothing else',
       {
         extra: { path: '/leaderboard?limit=100', method: 'GET', area: 'auth.refresh' },
@@ -170,6 +212,17 @@ describe('scrubbing', () => {
     ],
   ])('removes %s', (_name, event, expected) => {
     expect(scrubTelemetry(event)).toEqual(expected);
+  });
+
+  it('keeps an object referenced twice, and cuts only a true cycle', () => {
+    const shared = { name: 'shared' };
+    const looping: Record<string, unknown> = { name: 'loop' };
+    looping.self = looping;
+    expect(scrubTelemetry({ a: shared, b: [shared], c: looping })).toEqual({
+      a: { name: 'shared' },
+      b: [{ name: 'shared' }],
+      c: { name: 'loop', self: FILTERED },
+    });
   });
 
   it('never lets a token placed anywhere in an event survive', () => {
@@ -188,6 +241,16 @@ describe('scrubbing', () => {
       (t: string) =>
         `eyJ${t.replace(/[^A-Za-z0-9_-]/g, 'a')}.eyJ${t.replace(/[^A-Za-z0-9_-]/g, 'b')}.sig`,
       (t: string) => ({ request: { data: t } }),
+      (t: string) => `answer was {"access_token":"${t}","ok":true}`,
+      (t: string) => JSON.stringify({ text: JSON.stringify({ refresh_token: t }) }),
+      (t: string) => ({ token: t }),
+      (t: string) => ({ id_token: t }),
+      (t: string) => ({ current_password: t }),
+      (t: string) => ({ 'X-Access-Token': t }),
+      (t: string) => ({ 'access-token': t }),
+      (t: string) => `Authorization: Bearer%20${t}`,
+      (t: string) => `token=${t}`,
+      (t: string) => `set-cookie: session=${t}; Path=/`,
     );
     const tree = fc.letrec<{ node: unknown }>((tie) => ({
       node: fc.oneof(
