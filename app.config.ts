@@ -26,6 +26,10 @@ const buildSettings = Object.fromEntries(
 ) as Record<SettingName, string>;
 
 const isDevelopment = buildSettings.BUILD_ENVIRONMENT.trim().toLowerCase() === 'development';
+const linkHost = buildSettings.LINK_HOST.trim();
+
+/** The palette's `background`, behind every screen from the first frame. */
+const ROOT_BACKGROUND = '#080808';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -35,17 +39,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'zentile',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0B0F14',
+  backgroundColor: ROOT_BACKGROUND,
   android: {
     package: 'app.zentile.client',
     versionCode: 1,
     // Tokens live in the keystore; a restored backup could not decrypt them anyway.
     allowBackup: false,
+    // Asked for by the template or by libraries for features the app does not use: drawing over
+    // other apps, shared storage, and (expo-notifications) restoring scheduled local
+    // notifications after a reboot, of which the app has none. Kept: INTERNET, and VIBRATE for
+    // the notification channel's vibration pattern.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
+    // "https://{LINK_HOST}/…" opens the app once the host proves it owns it
+    // (/.well-known/assetlinks.json naming this package and its signing key).
+    intentFilters: linkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: linkHost }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, and the sandbox service under plain Node. */
+/** The app under jest-expo; the sandbox service and the build checks under plain Node. */
 module.exports = {
   projects: [
     {
@@ -6,7 +6,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setupPlatform.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '<rootDir>/test/build/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg))',
       ],
@@ -19,6 +19,11 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!(content-disposition|glob|minimatch|path-scurry|lru-cache|minipass|@isaacs)/)',
       ],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/build/**/*.test.ts'],
     },
   ],
 };
