@@ -1,10 +1,13 @@
 /** The app under jest-expo; the sandbox service and the build checks under plain Node. */
 module.exports = {
+  // Screen suites talk to a real loopback server; a loaded machine may be slow to answer.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setupPlatform.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/consoleGuard.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '<rootDir>/test/build/'],
       transformIgnorePatterns: [

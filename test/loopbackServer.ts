@@ -145,3 +145,10 @@ export function suiteLoopbackServer(): SuiteServer {
     get: (_target, key) => (key === 'waits' ? waits : Reflect.get(current!, key)),
   });
 }
+
+/** Holds answers back until the test opens it: for states that last only while a request runs. */
+export function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,9 +13,12 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders inside the app's state layers, with the alert host, as the root does. */
+/**
+ * Renders inside the app's state layers, with the alert host, as the root does. Rendering in an
+ * async act lets the stand-ins' first reports (reachability, stored values) land inside it.
+ */
 export function renderWithProviders(element: ReactElement) {
-  return render(
+  return renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <NetworkProvider>
         <AppConfigProvider>

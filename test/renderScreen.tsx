@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { geoApi } from '../src/core/backendApi';
 import { setNetworkSnapshot } from '../src/core/networkSnapshot';
 import { clearTokens, saveTokens } from '../src/core/tokenStore';
+import { useAuth } from '../src/state/AuthProvider';
 import { REGION_STORAGE_KEY } from '../src/state/regions';
 import type { SuiteServer } from './loopbackServer';
 import { renderWithProviders } from './renderApp';
@@ -48,22 +50,46 @@ export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) 
  * going back can be seen ("placeholder" shows the route underneath).
  */
 export async function renderScreen(Screen: ComponentType) {
-  renderWithProviders(
-    <NavigationContainer
-      ref={testNavigation}
-      initialState={{
-        index: 2,
-        routes: [{ name: 'Home' }, { name: 'Previous' }, { name: 'Target' }],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Home" component={Placeholder} />
-        <Stack.Screen name="Previous" component={Placeholder} />
-        <Stack.Screen name="Target" component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const geoReads = jest.spyOn(geoApi, 'me');
+  const session = { current: true };
+  await renderWithProviders(
+    <>
+      <SessionProbe
+        onRestoring={(restoring) => {
+          session.current = restoring;
+        }}
+      />
+      <NavigationContainer
+        ref={testNavigation}
+        initialState={{
+          index: 2,
+          routes: [{ name: 'Home' }, { name: 'Previous' }, { name: 'Target' }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Home" component={Placeholder} />
+          <Stack.Screen name="Previous" component={Placeholder} />
+          <Stack.Screen name="Target" component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>,
   );
+  // The restore reads the location verdict in the background; let it land before the test goes
+  // on, so its update happens here and not in the middle of the test's own steps.
+  await waitFor(() => expect(session.current).toBe(false));
+  await act(async () => {
+    await Promise.allSettled(geoReads.mock.results.map((result) => result.value));
+  });
+  geoReads.mockRestore();
   return screen;
+}
+
+function SessionProbe({ onRestoring }: { onRestoring: (restoring: boolean) => void }) {
+  const { loading } = useAuth();
+  useEffect(() => {
+    onRestoring(loading);
+  }, [onRestoring, loading]);
+  return null;
 }
 
 /** The JSON bodies the server received for one method and path. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog as press } from '../../../test/alertDialog';
-import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { formatDateTime } from '../../ui/formatting';
 import { ResponsiblePlayScreen } from '../ResponsiblePlayScreen';
@@ -168,12 +168,15 @@ describe('periods', () => {
 describe('before the limits have loaded', () => {
   it('offers no saving while loading, and a failed first load offers a retry', async () => {
     let fail = true;
-    server.on('GET /responsible-play/me', () =>
-      fail ? { status: 500, body: { detail: 'Service unavailable' } } : { body: status },
-    );
+    const held = gate();
+    server.on('GET /responsible-play/me', async () => {
+      await held.opened;
+      return fail ? { status: 500, body: { detail: 'Service unavailable' } } : { body: status };
+    });
     await renderScreen(ResponsiblePlayScreen);
     expect(screen.getByTestId('rp-limits-loading')).toBeTruthy();
     expect(screen.queryByTestId('rp-save-limits')).toBeNull();
+    held.open();
 
     expect(await screen.findByTestId('rp-load-error')).toHaveTextContent('Service unavailable');
     expect(screen.queryByTestId('rp-save-limits')).toBeNull();

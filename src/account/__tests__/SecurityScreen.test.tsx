@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { SecurityScreen } from '../SecurityScreen';
 
@@ -155,12 +155,15 @@ it('shows nothing when one of the two lists fails to load', async () => {
 describe('the first load', () => {
   it('shows its progress, then a failure with a retry instead of empty lists', async () => {
     let fail = true;
-    server.on('GET /security/sessions', () =>
-      fail ? { status: 503, delayMs: 20, body: { detail: 'Try later' } } : { body: [] },
-    );
+    const held = gate();
+    server.on('GET /security/sessions', async () => {
+      await held.opened;
+      return fail ? { status: 503, body: { detail: 'Try later' } } : { body: [] };
+    });
     await renderScreen(SecurityScreen);
     expect(screen.getByTestId('security-loading')).toBeTruthy();
     expect(screen.queryByText('Devices')).toBeNull();
+    held.open();
     expect(await screen.findByTestId('security-load-error')).toHaveTextContent('Try later');
     expect(screen.queryByText('Devices')).toBeNull();
 

@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
@@ -40,6 +48,7 @@ async function expectAlert(title: string, message: string) {
 
 describe('what the navigator shows', () => {
   it('on a fresh install: the splash, then the region choice, then sign-in', async () => {
+    // The first frame, before anything stored has been read.
     render(<App />);
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     await screen.findByTestId('region-selector');
@@ -53,7 +62,7 @@ describe('what the navigator shows', () => {
   it('with a stored region and session: straight to the tabs, and the profile follows the region', async () => {
     await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
     await saveTokens('a', 'r');
-    render(<App />);
+    await renderAsync(<App />);
     await screen.findByText('Tournaments, offers, referrals and Zentile information.');
     fireEvent.press(screen.getByText('Profile'));
     await screen.findByText('ama@example.com');
@@ -73,7 +82,7 @@ describe('what the navigator shows', () => {
   it('signs out only after confirmation, and falls back to sign-in', async () => {
     await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
     await saveTokens('a', 'r');
-    render(<App />);
+    await renderAsync(<App />);
     fireEvent.press(await screen.findByText('Profile'));
     fireEvent.press(await screen.findByTestId('profile-sign-out'));
     let dialog = await alertDialog();
@@ -96,7 +105,7 @@ describe('what the navigator shows', () => {
       await arrived;
       return { body: { force_upgrade: true } };
     });
-    render(<App />);
+    await renderAsync(<App />);
     fireEvent.press(await screen.findByText('Profile'));
     await screen.findByTestId('profile-sign-out');
     answer();
@@ -116,7 +125,7 @@ describe('sign-in checks', () => {
     ['ama@example.', 'secret', 'Invalid email', 'Enter a valid email address.'],
     ['a b@example.com', 'secret', 'Invalid email', 'Enter a valid email address.'],
   ])('%j / %j shows %s', async (email, password, title, message) => {
-    render(<App />);
+    await renderAsync(<App />);
     fireEvent.changeText(await screen.findByTestId('login-email'), email);
     fireEvent.changeText(screen.getByTestId('login-password'), password);
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -130,7 +139,7 @@ describe('sign-in checks', () => {
       headers: { 'X-Request-ID': 'r-1' },
       body: { detail: 'Invalid credentials' },
     });
-    render(<App />);
+    await renderAsync(<App />);
     fireEvent.changeText(await screen.findByTestId('login-email'), ' Ama@Example.com ');
     fireEvent.changeText(screen.getByTestId('login-password'), '   ');
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -152,7 +161,7 @@ describe('registration checks', () => {
   };
 
   async function openRegistration() {
-    render(<App />);
+    await renderAsync(<App />);
     fireEvent.press(await screen.findByTestId('login-register'));
     await screen.findByTestId('register-screen');
   }

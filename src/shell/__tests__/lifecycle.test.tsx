@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { geoApi } from '../../core/backendApi';
 import * as pushDevice from '../../core/pushDevice';
 import * as telemetry from '../../core/telemetry';
 import { clearTokens, saveTokens } from '../../core/tokenStore';
@@ -59,14 +60,23 @@ it('registers push once per player, reinstalling the listeners on every new reco
   await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
   const installs = install.mock.calls.length;
 
-  await act(async () => void (await session.refreshUser()));
-  await act(async () => void (await session.refreshUser()));
+  // Each reload of the player also rereads the location verdict; both land inside the act.
+  const geoReads = jest.spyOn(geoApi, 'me');
+  const refreshBoth = async () => {
+    await session.refreshUser();
+    await geoReads.mock.results.at(-1)?.value;
+  };
+  await act(refreshBoth);
+  await act(refreshBoth);
   expect(install.mock.calls.length).toBe(installs + 2);
   expect(register).toHaveBeenCalledTimes(1);
 
   server.on('POST /auth/login', { body: { access_token: 'b', refresh_token: 'r2' } });
   await act(() => session.signOut());
-  await act(() => session.signIn('b@example.com', 'pw'));
+  await act(async () => {
+    await session.signIn('b@example.com', 'pw');
+    await geoReads.mock.results.at(-1)?.value;
+  });
   await waitFor(() => expect(register).toHaveBeenCalledTimes(2));
 });
 

@@ -53,6 +53,9 @@ describe('deep links', () => {
   });
 });
 
+const Home = () => <Text>home</Text>;
+const Verify = () => <Text>verify</Text>;
+
 describe('the redirect after registration', () => {
   const Stack = createNativeStackNavigator();
   const fresh: User = { id: 1, email_verified: false };
@@ -62,8 +65,8 @@ describe('the redirect after registration', () => {
       <NavigationContainer ref={navigationRef}>
         <PostRegistrationRedirect user={user} justRegistered={justRegistered} />
         <Stack.Navigator>
-          <Stack.Screen name="Main" component={() => <Text>home</Text>} />
-          <Stack.Screen name="EmailVerification" component={() => <Text>verify</Text>} />
+          <Stack.Screen name="Main" component={Home} />
+          <Stack.Screen name="EmailVerification" component={Verify} />
         </Stack.Navigator>
       </NavigationContainer>
     );

@@ -146,7 +146,7 @@ describe('signing in and registering', () => {
     mountSession();
     await shows('signed out');
     await act(() => session.signIn('bob@example.com', 'pw'));
-    await shows('bob');
+    await shows('bob geo=held');
 
     server.on('GET /me/wallet/history', { status: 503 });
     await expect(apiRequest('/me/wallet/history')).rejects.toMatchObject({ status: 503 });

@@ -15,6 +15,12 @@ import {
 } from '../regions';
 
 describe('region parsing', () => {
+  // Unsupported codes are a developer's mistake: they say so on the console.
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
   it.each([
     [' us ', 'US'],
     ['FR', 'GH'],
@@ -25,8 +31,9 @@ describe('region parsing', () => {
     expect(parseRegionCode(raw)).toBe(code);
   });
 
-  it('falls back on the given code', () => {
+  it('falls back on the given code, telling the developer', () => {
     expect(parseRegionCode('xx', 'CA')).toBe('CA');
+    expect(warn).toHaveBeenCalledWith('Region code "XX" is not supported; using "CA".');
   });
 
   it.each([
