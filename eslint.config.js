@@ -55,8 +55,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The alert module is the one place allowed to talk to the platform's Alert.
-    files: ['src/ui/alerts.ts', 'src/ui/alerts.*.ts', 'src/ui/alerts.tsx', 'src/ui/alerts.*.tsx'],
+    // The alert module (and its own test) is the one place allowed to talk to the platform's Alert.
+    files: [
+      'src/ui/alerts.ts',
+      'src/ui/alerts.*.ts',
+      'src/ui/alerts.tsx',
+      'src/ui/alerts.*.tsx',
+      'src/ui/__tests__/androidAlerts.test.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

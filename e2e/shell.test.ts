@@ -53,6 +53,13 @@ describe('first start and the session', () => {
     await signIn(page);
     await openProfile(page);
     await see(page, 'ava_sandbox');
+    // Saved answers live as long as the tokens: in session storage, never in local storage.
+    const whileSignedIn = await page.evaluate(() => ({
+      local: Object.keys(window.localStorage),
+      session: Object.keys(window.sessionStorage),
+    }));
+    expect(whileSignedIn.local.filter((key) => key.startsWith('@zentile/cache/'))).toEqual([]);
+    expect(whileSignedIn.session).toContain('@zentile/cache/%2Fme');
     await tap(page, 'profile-sign-out');
     await answerDialog(page, 'Cancel');
     await see(page, 'ava_sandbox');
@@ -65,7 +72,7 @@ describe('first start and the session', () => {
       session: JSON.stringify(window.sessionStorage),
     }));
     expect(stored.local).not.toMatch(/zt_access_token|zt_refresh_token/);
-    expect(stored.session).not.toMatch(/zt_access_token|zt_refresh_token/);
+    expect(stored.session).not.toMatch(/zt_access_token|zt_refresh_token|@zentile\/cache\//);
   });
 
   journey('a signed-in player comes back to the same session after a reload', async ({ page }) => {

@@ -6,6 +6,8 @@
 import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
+import { settleBackgroundReads, watchBackgroundReads } from './backgroundReads';
+
 // Waits for answers over a real socket: a busy machine must not turn them into failures.
 configure({ asyncUtilTimeout: 10_000 });
 
@@ -13,6 +15,7 @@ const unexpected: string[] = [];
 
 beforeEach(() => {
   unexpected.length = 0;
+  watchBackgroundReads();
   for (const method of ['error', 'warn'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       // Where it came from in our code (for an act() warning, the state update that caused it).
@@ -26,7 +29,8 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await settleBackgroundReads();
   jest.mocked(console.error).mockRestore?.();
   jest.mocked(console.warn).mockRestore?.();
   if (unexpected.length > 0) {

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { geoApi } from '../src/core/backendApi';
 import { setNetworkSnapshot } from '../src/core/networkSnapshot';
 import { clearTokens, saveTokens } from '../src/core/tokenStore';
 import { useAuth } from '../src/state/AuthProvider';
 import { REGION_STORAGE_KEY } from '../src/state/regions';
+import { settleBackgroundReads } from './backgroundReads';
 import type { SuiteServer } from './loopbackServer';
 import { renderWithProviders } from './renderApp';
 
@@ -50,7 +50,6 @@ export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) 
  * going back can be seen ("placeholder" shows the route underneath).
  */
 export async function renderScreen(Screen: ComponentType) {
-  const geoReads = jest.spyOn(geoApi, 'me');
   const session = { current: true };
   await renderWithProviders(
     <>
@@ -77,10 +76,7 @@ export async function renderScreen(Screen: ComponentType) {
   // The restore reads the location verdict in the background; let it land before the test goes
   // on, so its update happens here and not in the middle of the test's own steps.
   await waitFor(() => expect(session.current).toBe(false));
-  await act(async () => {
-    await Promise.allSettled(geoReads.mock.results.map((result) => result.value));
-  });
-  geoReads.mockRestore();
+  await settleBackgroundReads();
   return screen;
 }
 

@@ -7,7 +7,7 @@ import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors, radii, spacing, withOpacity } from '../ui/theme';
+import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from '../ui/theme';
 import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
 
 export function EmailVerificationScreen() {
@@ -129,7 +129,12 @@ const styles = StyleSheet.create({
   caption: { color: colors.muted, fontSize: 13 },
   text: { color: colors.text, fontSize: 16, fontWeight: '600' },
   notice: { color: colors.success, fontSize: 14 },
-  resend: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  resend: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 12,
+  },
   resendLabel: { color: colors.gold, fontSize: 15, fontWeight: '700' },
   resendLocked: { color: colors.muted },
   pending: { borderColor: colors.goldDeep },

@@ -8,7 +8,7 @@ import { showAlert } from '../ui/alerts';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors } from '../ui/theme';
+import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 import { signInProblem } from './accountRules';
 
 export const SAMPLE_EMAIL = 'player@example.com';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   brand: { color: colors.text, fontSize: 44, fontWeight: '900', letterSpacing: 0.5 },
   brandAccent: { color: colors.gold },
   tagline: { color: colors.muted, fontSize: 16 },
-  link: { alignSelf: 'center', paddingVertical: 10 },
+  link: { alignSelf: 'center', justifyContent: 'center', minHeight: MIN_TOUCH_TARGET },
   linkText: { color: colors.muted, fontSize: 15 },
   linkAccent: { color: colors.gold, fontWeight: '800' },
 });

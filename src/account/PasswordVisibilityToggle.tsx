@@ -1,9 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 
 type Props = { revealed: boolean; onToggle: () => void; fieldLabel: string; testID: string };
+
+const styles = StyleSheet.create({
+  // The icon stays small; the area that takes the tap does not.
+  target: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
 
 export function PasswordVisibilityToggle({ revealed, onToggle, fieldLabel, testID }: Props) {
   return (
@@ -11,8 +21,8 @@ export function PasswordVisibilityToggle({ revealed, onToggle, fieldLabel, testI
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`${revealed ? 'Hide' : 'Show'} ${fieldLabel}`}
-      hitSlop={8}
       onPress={onToggle}
+      style={styles.target}
     >
       <Ionicons
         name={revealed ? 'eye-off-outline' : 'eye-outline'}

@@ -14,7 +14,7 @@ import { formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
-import { colors } from '../ui/theme';
+import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 
 const ACCOUNT_LINKS: {
   testID: string;
@@ -108,6 +108,7 @@ export function ProfileScreen() {
               accessibilityRole="button"
               accessibilityLabel="Verify"
               onPress={() => open('EmailVerification')}
+              style={styles.linkTarget}
             >
               <Text style={styles.link}>Verify</Text>
             </Pressable>
@@ -135,4 +136,10 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
+  linkTarget: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
 });

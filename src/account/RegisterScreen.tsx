@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors, radii } from '../ui/theme';
+import { colors, radii, MIN_TOUCH_TARGET } from '../ui/theme';
 import { registrationProblem } from './accountRules';
 import { SAMPLE_EMAIL } from './LoginScreen';
 import { PasswordField } from './PasswordField';
@@ -108,7 +108,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TOUCH_TARGET },
   box: {
     width: 24,
     height: 24,

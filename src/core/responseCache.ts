@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { cacheStorage } from './cacheStorage';
 
 export const CACHE_PREFIX = '@zentile/cache/';
 
@@ -7,7 +7,7 @@ type CacheEntry = { savedAt: number; value: unknown };
 export function cacheSet(key: string, value: unknown): Promise<void> {
   try {
     const entry: CacheEntry = { savedAt: Date.now(), value };
-    return AsyncStorage.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
+    return cacheStorage.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
   } catch (error) {
     return Promise.reject(error);
   }
@@ -16,7 +16,7 @@ export function cacheSet(key: string, value: unknown): Promise<void> {
 /** Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. */
 export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown> {
   try {
-    const raw = await AsyncStorage.getItem(CACHE_PREFIX + key);
+    const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
     if (!raw) return undefined;
     const entry: unknown = JSON.parse(raw);
     if (typeof entry !== 'object' || entry === null) return undefined;
@@ -30,13 +30,13 @@ export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown>
 }
 
 export async function cacheRemove(key: string): Promise<void> {
-  await AsyncStorage.removeItem(CACHE_PREFIX + key);
+  await cacheStorage.removeItem(CACHE_PREFIX + key);
 }
 
-/** Removes every saved answer and nothing else (the region choice shares this storage). */
+/** Removes every saved answer and nothing else (on Android the region choice shares this storage). */
 export async function cacheClearAll(): Promise<void> {
-  const keys = await AsyncStorage.getAllKeys();
+  const keys = await cacheStorage.getAllKeys();
   const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));
   // An empty batch has thrown on Android.
-  if (ours.length > 0) await AsyncStorage.multiRemove(ours);
+  if (ours.length > 0) await cacheStorage.multiRemove(ours);
 }

@@ -6,6 +6,7 @@ import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { SplashOverlay } from '../ui/SplashOverlay';
 import { colors } from '../ui/theme';
+import { backButtonOptions, type BackButtonContext } from './backButton';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
@@ -16,12 +17,13 @@ import type { RootParamList } from '../state/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-const screenOptions = {
+const screenOptions = (context: BackButtonContext) => ({
   headerStyle: { backgroundColor: colors.surface },
   headerTintColor: colors.text,
   headerTitleStyle: { color: colors.text, fontWeight: '700' as const },
   contentStyle: { backgroundColor: colors.background },
-};
+  ...backButtonOptions(context),
+});
 
 const stackScreen = (route: StackRoute<keyof RootParamList>) => (
   <Stack.Screen

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, MIN_TOUCH_TARGET } from './theme';
 
 export type Segment<K extends string> = { key: K; label: string };
 
@@ -42,7 +42,13 @@ export function SegmentedControl<K extends string>({ segments, selected, onChang
 
 const styles = StyleSheet.create({
   row: { gap: spacing.chipGap },
-  segment: { borderRadius: radii.pill, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  segment: {
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
   selected: { backgroundColor: colors.gold, borderColor: colors.gold },
   unselected: { backgroundColor: colors.surface, borderColor: colors.border },
   label: { fontSize: 14, fontWeight: '700' },

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
-import { colors, radii, spacing, withOpacity } from './theme';
+import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -97,8 +97,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: spacing.buttonToHelper,
     borderRadius: radii.control,
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 14,
-    paddingVertical: 8,
   },
   actionPlain: { backgroundColor: colors.surface2, borderColor: colors.border, borderWidth: 1 },
   actionGold: { backgroundColor: colors.gold },

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, MIN_TOUCH_TARGET } from './theme';
 
 export type { AlertButton } from './alerts';
 
@@ -114,7 +114,14 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
   message: { color: colors.text, fontSize: 15, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radii.control },
+  button: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: radii.control,
+  },
   pressed: { backgroundColor: colors.surface2 },
   buttonText: { color: colors.gold, fontSize: 15, fontWeight: '800' },
   destructive: { color: colors.danger },

@@ -19,6 +19,9 @@ export const colors = {
 
 export type ColorRole = keyof typeof colors;
 
+/** The smallest tap target, in density-independent points, for every control. */
+export const MIN_TOUCH_TARGET = 48;
+
 /** Distances in density-independent points. */
 export const spacing = {
   screenX: 16,

@@ -61,7 +61,7 @@ it('registers push once per player, reinstalling the listeners on every new reco
   const installs = install.mock.calls.length;
 
   // Each reload of the player also rereads the location verdict; both land inside the act.
-  const geoReads = jest.spyOn(geoApi, 'me');
+  const geoReads = jest.mocked(geoApi.me);
   const refreshBoth = async () => {
     await session.refreshUser();
     await geoReads.mock.results.at(-1)?.value;
