@@ -28,6 +28,8 @@ export type Sandbox = {
   clock: Clock;
   settings: Settings;
   feed: Feed;
+  /** Told of every e-mailed verification code (the sandbox sends no mail). */
+  onVerificationCode?: (email: string, code: string) => void;
 };
 
 export type Caller = { account: Account; session: Session };
@@ -124,7 +126,15 @@ function seeDevice(sandbox: Sandbox, account: Account, deviceKey: string | null)
     firstSeenAt: now,
     lastSeenAt: now,
   });
+  // Any caller can present a new device key with every request; the list stays bounded by
+  // forgetting the device seen longest ago.
+  if (account.devices.length > DEVICES_PER_ACCOUNT) {
+    const oldest = account.devices.reduce((a, b) => (b.lastSeenAt < a.lastSeenAt ? b : a));
+    account.devices.splice(account.devices.indexOf(oldest), 1);
+  }
 }
+
+export const DEVICES_PER_ACCOUNT = 20;
 
 function bumpStreak(account: Account, now: number) {
   const today = iso(now).slice(0, 10);

@@ -31,7 +31,13 @@ export type LoggedRequest = {
   fault: boolean;
 };
 
-const SECRET_MEMBERS = new Set(['password', 'refresh_token', 'access_token', 'code']);
+const REDACTED = '[redacted]';
+
+/** Members named like a token or a password (any case or separator), and one-time codes. */
+const isSecretMember = (key: string) => {
+  const name = key.toLowerCase().replace(/[^a-z0-9]/g, '');
+  return name === 'code' || name.endsWith('token') || name.endsWith('password');
+};
 
 /** The log is for tests to read what went over the wire, without the secrets themselves. */
 export function redact(value: unknown): unknown {
@@ -40,9 +46,33 @@ export function redact(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value).map(([key, member]) => [
       key,
-      SECRET_MEMBERS.has(key) ? '[redacted]' : redact(member),
+      isSecretMember(key) ? REDACTED : redact(member),
     ]),
   );
+}
+
+/** A logged address without the values of secret query members (the feed's `token`). */
+export function redactUrl(url: string): string {
+  const query = url.indexOf('?');
+  if (query === -1) return url;
+  const params = url
+    .slice(query + 1)
+    .split('&')
+    .map((pair) => {
+      const name = decodeURIComponentSafe(pair.split('=')[0] ?? '');
+      return pair.includes('=') && isSecretMember(name)
+        ? `${pair.split('=')[0]}=${REDACTED}`
+        : pair;
+    });
+  return `${url.slice(0, query)}?${params.join('&')}`;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export function matchFault(faults: Fault[], method: string, path: string): Fault | undefined {
@@ -57,9 +87,17 @@ export function matchFault(faults: Fault[], method: string, path: string): Fault
   return fault;
 }
 
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+/**
+ * A loopback caller that also names a loopback host: a page elsewhere that gets a browser on this
+ * machine to call the sandbox through another name (DNS rebinding) is refused.
+ */
 const isLoopback = (request: FastifyRequest) => {
   const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  const fromLoopback =
+    address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  return fromLoopback && LOOPBACK_HOST.test(request.headers.host ?? '');
 };
 
 export type ControlState = {

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { runMain, serveUntilStopped } from './process';
+import { printVerificationCodes, runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
 
@@ -18,6 +18,7 @@ async function main() {
     port: Number(values.port),
     staticDir: values.static,
     testMode: values['test-mode'],
+    onVerificationCode: printVerificationCodes(values['test-mode']),
     settings:
       values['access-ttl'] === undefined ? {} : { accessTtlSeconds: Number(values['access-ttl']) },
   });

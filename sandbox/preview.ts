@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { runMain, serveUntilStopped } from './process';
+import { printVerificationCodes, runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
-import { exportWeb, ROOT } from './webExport';
+import { builtForPort, exportWeb, ROOT } from './webExport';
 
 /**
  * The browser preview: builds the web export against the sandbox, then serves both from one
@@ -20,17 +20,35 @@ async function main() {
   });
   const port = Number(values.port);
   const outputDir = resolve(ROOT, 'dist-preview');
-  if (!values['skip-build']) {
+  // The sandbox's address is baked into the build: a build for another port would call nothing.
+  const built = builtForPort(outputDir);
+  const rebuild = !values['skip-build'] || built !== port;
+  if (values['skip-build'] && rebuild) {
+    process.stdout.write(
+      built === undefined
+        ? 'No earlier build of the browser preview was found; building it.\n'
+        : `The last build calls port ${built}, not ${port}; building it again.\n`,
+    );
+  }
+  if (rebuild) {
     process.stdout.write(`Building the browser preview for http://127.0.0.1:${port} …\n`);
     await exportWeb(port, outputDir);
   }
-  const running = await startSandbox({ port, staticDir: outputDir, testMode: values['test-mode'] });
+  const running = await startSandbox({
+    port,
+    staticDir: outputDir,
+    testMode: values['test-mode'],
+    onVerificationCode: printVerificationCodes(values['test-mode']),
+  });
   process.stdout.write(
     [
       '',
       `Zentile browser preview: ${running.url}/`,
       `Sign in as ${SEED_ACCOUNTS.player} with the password ${SEED_PASSWORD}`,
       `Other seeded players: ${SEED_ACCOUNTS.newcomer} (unverified e-mail, empty wallet), ${SEED_ACCOUNTS.restricted} (deposits and entries restricted)`,
+      values['test-mode']
+        ? 'Verification codes: GET /__sandbox/otp?email=…'
+        : 'Verification codes e-mailed by the sandbox are printed here.',
       'Stop with Ctrl+C.',
       '',
     ].join('\n'),

@@ -7,6 +7,16 @@ export function serveUntilStopped(running: RunningSandbox) {
   process.on('SIGTERM', stop);
 }
 
+/**
+ * Outside test mode nobody can read codes from the control surface: the console shows each one, so
+ * a newcomer can finish a registration.
+ */
+export const printVerificationCodes = (testMode: boolean) =>
+  testMode
+    ? undefined
+    : (email: string, code: string) =>
+        process.stdout.write(`Verification code for ${email}: ${code}\n`);
+
 /** Runs a command-line entry point, printing only the message of a failure. */
 export function runMain(main: () => Promise<void>) {
   main().catch((error: unknown) => {

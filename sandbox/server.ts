@@ -16,6 +16,7 @@ import {
   controlRoutes,
   matchFault,
   redact,
+  redactUrl,
   type ControlState,
   type LoggedRequest,
 } from './control';
@@ -35,6 +36,7 @@ export type SandboxOptions = {
   testMode?: boolean;
   settings?: Partial<Settings>;
   clock?: Clock;
+  onVerificationCode?: (email: string, code: string) => void;
 };
 
 export type RunningSandbox = {
@@ -68,6 +70,21 @@ function allowLoopbackOrigin(origin: string | undefined, reply: FastifyReply): b
   return true;
 }
 
+/**
+ * What the link host must serve for Android to open "https://{LINK_HOST}/…" in the app: this
+ * package, with the SHA-256 fingerprint of the release signing key (a placeholder here).
+ */
+export const ASSET_LINKS_EXAMPLE = [
+  {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: 'app.zentile.client',
+      sha256_cert_fingerprints: ['REPLACE:WITH:THE:SHA256:OF:THE:RELEASE:SIGNING:CERTIFICATE'],
+    },
+  },
+];
+
 /** The log keeps the newest requests only, so a long preview session stays small. */
 const REQUEST_LOG_LIMIT = 5000;
 
@@ -81,6 +98,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     clock,
     settings: { ...baseSettings },
     feed: createFeed(),
+    onVerificationCode: options.onVerificationCode,
   };
   const control: ControlState = {
     faults: [],
@@ -131,7 +149,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         id: request.id,
         at: iso(clock.nowMs()),
         method: request.method,
-        url: request.url,
+        url: redactUrl(request.url),
         authorized: typeof request.headers.authorization === 'string',
         status: null,
         fault: fault !== undefined,
@@ -206,6 +224,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   );
 
   if (options.testMode) controlRoutes(app, sandbox, control);
+  app.get('/.well-known/assetlinks.json', async () => ASSET_LINKS_EXAMPLE);
   accountRoutes(app, sandbox);
   competitionRoutes(app, sandbox);
   walletRoutes(app, sandbox);

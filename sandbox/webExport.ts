@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -28,8 +29,22 @@ export function exportWeb(port: number, outputDir: string): Promise<void> {
       },
     );
     child.on('error', failed);
-    child.on('exit', (code) =>
-      code === 0 ? done() : failed(new Error(`expo export ended with code ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return failed(new Error(`expo export ended with code ${code}`));
+      writeFileSync(join(outputDir, PORT_MARK), String(port));
+      done();
+    });
   });
+}
+
+/** Remembers which sandbox port a build calls, so a reuse on another port can be caught. */
+const PORT_MARK = '.sandbox-port';
+
+export function builtForPort(outputDir: string): number | undefined {
+  try {
+    const port = Number(readFileSync(join(outputDir, PORT_MARK), 'utf8').trim());
+    return Number.isInteger(port) && port > 0 ? port : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,8 +1,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
+import { DEVICES_PER_ACCOUNT } from '../context';
 import { SEED_ACCOUNTS, HISTORY_LENGTH } from '../seed';
 import { startSandbox } from '../server';
 import { control, Player, suiteSandbox } from './client';
@@ -233,6 +235,32 @@ describe('accounts and tokens', () => {
     expect((await newcomer.call('GET', '/me')).body.email_verified).toBe(true);
   });
 
+  it('keeps a bounded device registry, forgetting the device seen longest ago', async () => {
+    for (let i = 0; i < DEVICES_PER_ACCOUNT + 5; i += 1) {
+      await new Player(sandbox.url, `device-${i}`).signIn();
+    }
+    const devices = (await new Player(sandbox.url, 'device-last').signIn()).call(
+      'GET',
+      '/security/devices',
+    );
+    expect((await devices).body).toHaveLength(DEVICES_PER_ACCOUNT);
+  });
+
+  it('tells the console of every code it e-mails, outside test mode', async () => {
+    const codes: [string, string][] = [];
+    const running = await startSandbox({ onVerificationCode: (...sent) => codes.push(sent) });
+    try {
+      const newcomer = await new Player(running.url).signIn(SEED_ACCOUNTS.newcomer);
+      await newcomer.call('POST', '/auth/otp/send', {});
+      expect(codes).toEqual([[SEED_ACCOUNTS.newcomer, expect.stringMatching(/^\d{6}$/)]]);
+      expect((await newcomer.call('POST', '/auth/otp/verify', { code: codes[0]![1] })).status).toBe(
+        200,
+      );
+    } finally {
+      await running.close();
+    }
+  });
+
   it('keeps the device registry from the device header', async () => {
     const me = await new Player(sandbox.url, 'browser-1').signIn();
     const devices = await me.call('GET', '/security/devices');
@@ -383,16 +411,44 @@ describe('the control surface', () => {
   });
 
   it('logs requests without their secrets', async () => {
-    await player();
-    const log = await control(sandbox.url, 'GET', '/requests?path=/api/v1/auth');
-    expect(log.body).toEqual([
-      expect.objectContaining({
-        method: 'POST',
-        url: '/api/v1/auth/login',
-        status: 200,
-        body: { email: SEED_ACCOUNTS.player, password: '[redacted]' },
-      }),
-    ]);
+    const me = await player();
+    await me.call('POST', '/push/devices', { token: 'push-secret', platform: 'android' });
+    await me.call('POST', '/auth/refresh', { refresh_token: me.refreshToken }, false);
+    await fetch(`${sandbox.url}/ws/dashboard?token=${me.accessToken}&x=1`);
+    const log = (await control(sandbox.url, 'GET', '/requests')).body as { url: string }[];
+    expect(log.find((entry) => entry.url === '/api/v1/auth/login')).toMatchObject({
+      method: 'POST',
+      status: 200,
+      body: { email: SEED_ACCOUNTS.player, password: '[redacted]' },
+    });
+    expect(log.find((entry) => entry.url === '/api/v1/push/devices')).toMatchObject({
+      body: { token: '[redacted]', platform: 'android' },
+    });
+    expect(log.map((entry) => entry.url)).toContain('/ws/dashboard?token=[redacted]&x=1');
+    const text = JSON.stringify(log);
+    for (const secret of ['push-secret', me.accessToken, me.refreshToken]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['a loopback host', '127.0.0.1', 200],
+    ['localhost', 'localhost:8787', 200],
+    ['another name for this machine', 'sandbox.evil.example', 403],
+  ])('answers a caller naming %s: %d', async (_name, host, status) => {
+    const answer = await new Promise<number>((done, failed) => {
+      const { port } = new URL(sandbox.url);
+      const request = httpRequest(
+        { host: '127.0.0.1', port, path: '/__sandbox/clock', headers: { Host: host } },
+        (response) => {
+          response.resume();
+          done(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', failed);
+      request.end();
+    });
+    expect(answer).toBe(status);
   });
 
   it('resets to the seed', async () => {
@@ -429,6 +485,8 @@ describe('outside test mode', () => {
       expect(await deepLink.text()).toBe('<html>preview</html>');
       expect((await fetch(`${running.url}/api/v1/unknown`)).status).toBe(404);
       expect((await fetch(running.url, { method: 'HEAD' })).status).toBe(200);
+      const assetLinks = await (await fetch(`${running.url}/.well-known/assetlinks.json`)).json();
+      expect(assetLinks[0].target).toMatchObject({ package_name: 'app.zentile.client' });
     } finally {
       await running.close();
     }

@@ -146,6 +146,7 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
       );
     }
     account.otp = { code: verificationCode(), sentAt: now(), expiresAt: now() + OTP_LIFETIME };
+    sandbox.onVerificationCode?.(account.email, account.otp.code);
     return { sent: true, expires_at: iso(account.otp.expiresAt) };
   });
 
