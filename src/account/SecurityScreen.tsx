@@ -86,18 +86,22 @@ type DeviceCardProps = {
 
 function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: DeviceCardProps) {
   const trusted = device.trusted === true;
+  const title = filled(device.label) ? device.label : 'Unlabelled device';
+  const lastSeenAt = formatDateTime(device.last_seen_at);
+  const lastSeen = `Last seen ${lastSeenAt}`;
+  // Every card has the same three controls: their names say which device they belong to.
+  const row = `${title}, last seen ${lastSeenAt}`;
   return (
     <Card testID={`device-${id}`} style={styles.card}>
       <View style={styles.row}>
-        <Text style={styles.title}>
-          {filled(device.label) ? device.label : 'Unlabelled device'}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <Badge label={trusted ? 'Trusted' : 'Not trusted'} tone={trusted ? 'success' : 'muted'} />
       </View>
-      <Text style={styles.muted}>{`Last seen ${formatDateTime(device.last_seen_at)}`}</Text>
+      <Text style={styles.muted}>{lastSeen}</Text>
       <Input
         testID={`device-label-${id}`}
         label="Device label"
+        accessibilityLabel={`Device label, ${row}`}
         placeholder="e.g. My iPhone"
         value={draft}
         onChangeText={onDraft}
@@ -107,6 +111,7 @@ function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: Devic
           testID={`device-save-label-${id}`}
           variant="dark"
           title="Save Label"
+          accessibilityLabel={`Save Label, ${row}`}
           onPress={onSave}
           style={styles.half}
         />
@@ -114,6 +119,7 @@ function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: Devic
           testID={`device-trust-toggle-${id}`}
           variant={trusted ? 'dark' : 'gold'}
           title={trusted ? 'Remove Trust' : 'Trust Device'}
+          accessibilityLabel={`${trusted ? 'Remove Trust' : 'Trust Device'}, ${row}`}
           onPress={onToggleTrust}
           style={styles.half}
         />
@@ -132,12 +138,14 @@ function SessionCard({
   onRevoke: () => void;
 }) {
   const active = session.active === true;
+  const createdAt = formatDateTime(session.created_at);
+  const created = `Created ${createdAt}`;
   return (
     <Card testID={`session-${id}`} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.lines}>
           <Text style={styles.title}>{active ? 'Active session' : 'Ended session'}</Text>
-          <Text style={styles.muted}>{`Created ${formatDateTime(session.created_at)}`}</Text>
+          <Text style={styles.muted}>{created}</Text>
           <Text style={styles.muted}>{`Last active ${formatDateTime(session.last_seen_at)}`}</Text>
           <Text style={styles.muted}>{`Expires ${formatDateTime(session.expires_at)}`}</Text>
           {filled(session.revoke_reason) ? (
@@ -151,6 +159,7 @@ function SessionCard({
           testID={`session-revoke-${id}`}
           variant="danger"
           title="Revoke Session"
+          accessibilityLabel={`Revoke Session, created ${createdAt}`}
           onPress={onRevoke}
         />
       ) : null}

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
 import { TABS } from './routeTable';
@@ -7,7 +8,11 @@ import type { MainTabParamList } from '../state/routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/** Room for a 24-point icon above a 14-point label line; the stock bar squeezes the label. */
+const TAB_BAR_CONTENT_HEIGHT = 58;
+
 export function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -18,8 +23,9 @@ export function MainTabs() {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           borderTopWidth: 1,
+          height: TAB_BAR_CONTENT_HEIGHT + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '700' },
       }}
     >
       {TABS.map((tab) => (

@@ -1,5 +1,12 @@
 import { HeaderBackButton } from '@react-navigation/elements';
+import { StyleSheet } from 'react-native';
+
+import { MIN_TOUCH_TARGET } from '../ui/theme';
 import type { BackButtonContext } from './backButton';
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+});
 
 /**
  * The browser preview draws the back control itself and would announce it with the route's name
@@ -13,6 +20,7 @@ export const backButtonOptions = ({ navigation }: BackButtonContext) => ({
         displayMode="minimal"
         accessibilityLabel="Back"
         onPress={navigation.goBack}
+        style={styles.target}
       />
     ) : null,
 });

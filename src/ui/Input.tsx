@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useScrollIntoView } from './scrollIntoView';
-import { colors, radii, spacing } from './theme';
+import { colors, MIN_TOUCH_TARGET, radii, spacing } from './theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -80,7 +80,14 @@ const styles = StyleSheet.create({
     borderRadius: radii.control,
   },
   fieldError: { borderColor: colors.danger },
-  input: { flex: 1, color: colors.text, fontSize: 16, paddingHorizontal: 14, paddingVertical: 13 },
+  input: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    color: colors.text,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   right: { paddingRight: 10 },
   error: { color: colors.danger, fontSize: 13 },
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts';
@@ -37,8 +37,13 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
-
   const current = alerts[0];
+  // The focus goes into the dialog, to its safest button: "Cancel" where there is one.
+  const focusTarget = useRef<View>(null);
+  useEffect(() => {
+    if (current) focusTarget.current?.focus();
+  }, [current]);
+
   if (!current) return null;
 
   const press = (button: AlertButton) => {
@@ -46,6 +51,7 @@ export function AlertHost() {
     button.onPress?.();
   };
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  const focused = cancel ?? current.buttons[current.buttons.length - 1];
 
   return (
     <Modal
@@ -55,21 +61,30 @@ export function AlertHost() {
       onRequestClose={() => press(cancel ?? { text: '' })}
     >
       <View style={styles.backdrop}>
+        {/* A modal dialog named by its title and described by its message; the modal keeps the
+            focus inside it while it is open and gives it back to the control that opened it. */}
         <View
           style={styles.dialog}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
+          role="dialog"
+          aria-modal
+          aria-labelledby={`alert-title-${current.id}`}
+          aria-describedby={current.message ? `alert-message-${current.id}` : undefined}
           accessibilityViewIsModal
           testID="alert-dialog"
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" nativeID={`alert-title-${current.id}`}>
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text style={styles.message} nativeID={`alert-message-${current.id}`}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={button === focused ? focusTarget : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { formatDateTime } from '../../ui/formatting';
 import { SecurityScreen } from '../SecurityScreen';
 
 const server = suiteLoopbackServer();
@@ -150,6 +151,25 @@ it('shows nothing when one of the two lists fails to load', async () => {
   await waitFor(() => expect(bodiesOf(server, 'GET /security/sessions').length).toBe(3));
   expect(screen.queryByText('Pixel 8')).toBeNull();
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
+});
+
+describe('assistive technology', () => {
+  it("names each row's controls after their device or session, all distinct", async () => {
+    await open();
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(new Set(names).size).toBe(names.length);
+    expect(
+      screen.getByRole('button', {
+        name: `Save Label, Pixel 8, last seen ${formatDateTime('2026-12-01T10:00:00Z')}`,
+      }),
+    ).toBeTruthy();
+    expect(screen.getByLabelText(/^Device label, Unlabelled device, last seen /)).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: `Revoke Session, created ${formatDateTime('2026-12-01T10:00:00Z')}`,
+      }),
+    ).toBeTruthy();
+  });
 });
 
 describe('the first load', () => {

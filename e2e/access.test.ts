@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+
+import { journey } from './browser';
+import {
+  byId,
+  chooseRegion,
+  goBack,
+  openProfile,
+  see,
+  seeId,
+  signIn,
+  startSignedIn,
+  tap,
+} from './steps';
+
+const MIN_TARGET = 48;
+
+/** Every visible control smaller than a finger, with its name and size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      '[role=button], [role=checkbox], [role=tab], [role=link], a[href], button, input',
+    );
+    return [...controls]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const visible = box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+        // Controls of screens under the top of a stack stay in the page, hidden from everyone.
+        return visible && element.closest('[aria-hidden=true]') === null;
+      })
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < min || box.height < min)
+      .map(
+        ({ element, box }) =>
+          `${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30)} ` +
+          `${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  }, MIN_TARGET);
+}
+
+describe('assistive technology', () => {
+  journey(
+    'every control on the account screens is at least 48 points each way',
+    async ({ page }) => {
+      await page.goto('/');
+      await seeId(page, 'region-selector');
+      expect(await smallTargets(page)).toEqual([]);
+      await chooseRegion(page);
+      expect(await smallTargets(page)).toEqual([]);
+      await tap(page, 'login-register');
+      await seeId(page, 'register-email');
+      expect(await smallTargets(page)).toEqual([]);
+      await goBack(page);
+
+      await signIn(page);
+      await see(page, 'Explore');
+      expect(await smallTargets(page)).toEqual([]);
+      await openProfile(page);
+      expect(await smallTargets(page)).toEqual([]);
+      for (const [link, screen] of [
+        ['profile-security', 'security-screen'],
+        ['profile-responsible-play', 'responsible-play-screen'],
+      ] as const) {
+        await tap(page, link);
+        await seeId(page, screen);
+        await see(page, screen === 'security-screen' ? 'Sessions' : 'Save Limits');
+        expect(await smallTargets(page)).toEqual([]);
+        await goBack(page);
+      }
+    },
+  );
+
+  journey(
+    'the dialog is a named modal that takes the focus and gives it back',
+    async ({ page }) => {
+      await page.goto('/');
+      await chooseRegion(page);
+      const submit = byId(page, 'login-submit');
+      await submit.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Missing details' });
+      await dialog.waitFor();
+      expect(await dialog.getAttribute('aria-modal')).toBe('true');
+      expect(await dialog.getAttribute('aria-describedby')).toBeTruthy();
+      // The focus is inside the dialog, on its button.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'OK',
+      );
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+        'login-submit',
+      );
+    },
+  );
+
+  journey('back controls are named "Back" and tab labels fit their boxes', async ({ page }) => {
+    await startSignedIn(page);
+    // Text boxes shorter than their text clip it: measured on the tab bar while it is shown.
+    const clipped = await page.evaluate(
+      (tabs) =>
+        [...document.querySelectorAll('div')]
+          .filter((label) => label.children.length === 0)
+          .filter((label) => tabs.includes(label.textContent ?? ''))
+          .filter((label) => label.scrollHeight > label.clientHeight + 1)
+          .map((label) => label.textContent),
+      ['Home', 'Challenges', 'Rewards', 'Rankings', 'Explore'],
+    );
+    expect(clipped).toEqual([]);
+    await openProfile(page);
+    await tap(page, 'profile-security');
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await seeId(page, 'profile-sign-out');
+  });
+});
