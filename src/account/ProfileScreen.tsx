@@ -10,7 +10,7 @@ import { isEmailVerified } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { formatDateTime } from '../ui/formatting';
+import { displayText, formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
@@ -76,9 +76,9 @@ export function ProfileScreen() {
     <Screen>
       <Header title="Profile" subtitle="Your Zentile account." />
       <Card style={styles.account}>
-        <Text style={styles.username}>{user?.username ?? '—'}</Text>
-        <Text style={styles.muted}>{user?.email ?? '—'}</Text>
-        <Text style={styles.muted}>{`Status: ${user?.status ?? '—'}`}</Text>
+        <Text style={styles.username}>{displayText(user?.username)}</Text>
+        <Text style={styles.muted}>{displayText(user?.email)}</Text>
+        <Text style={styles.muted}>{`Status: ${displayText(user?.status)}`}</Text>
         <Text style={styles.muted}>{`Member since ${formatDateTime(user?.created_at)}`}</Text>
       </Card>
       <LinkCard

@@ -15,6 +15,8 @@ export const CODE_LENGTH_MESSAGE = 'Enter the 4–12 character code from your em
 export function useEmailVerification() {
   const navigation = useNavigation();
   const { user, refreshUser } = useAuth();
+  // Only a text is an address: anything else the service sends is as good as none.
+  const email = typeof user?.email === 'string' && user.email !== '' ? user.email : undefined;
   const mounted = useMountedRef();
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
@@ -58,7 +60,7 @@ export function useEmailVerification() {
     setError('');
     setNotice('');
     try {
-      await authApi.sendEmailVerificationCode(user?.email ?? undefined);
+      await authApi.sendEmailVerificationCode(email);
       onScreen(() => {
         setNotice('Verification code sent. Check your inbox.');
         setCountdown(RESEND_SECONDS);
@@ -112,7 +114,7 @@ export function useEmailVerification() {
   };
 
   return {
-    email: typeof user?.email === 'string' && user.email !== '' ? user.email : undefined,
+    email,
     verified: isEmailVerified(user),
     sending,
     verifying,

@@ -9,6 +9,13 @@ export function readAmount(amount: unknown): number {
   return Number.isFinite(value) && value !== 0 ? value : 0;
 }
 
+/** A text field from the service as shown: texts and numbers as they are, anything else the dash. */
+export function displayText(value: unknown, fallback = '—'): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
 /** Rounds to two decimals, half away from zero, without binary-fraction surprises (1.005). */
 function roundToCents(value: number): number {
   const sign = value < 0 ? -1 : 1;

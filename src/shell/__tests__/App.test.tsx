@@ -12,6 +12,7 @@ import { Text } from 'react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { settleBackgroundReads } from '../../../test/backgroundReads';
 import { PLAYER } from '../../../test/renderScreen';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import * as telemetry from '../../core/telemetry';
@@ -51,6 +52,7 @@ describe('what the navigator shows', () => {
     // The first frame, before anything stored has been read.
     render(<App />);
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+    await settleBackgroundReads();
     await screen.findByTestId('region-selector');
     expect(screen.getByTestId('region-option-GH')).toBeSelected();
     fireEvent.press(screen.getByTestId('region-option-CA'));
