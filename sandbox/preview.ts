@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { printVerificationCodes, runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
-import { builtForPort, exportWeb, ROOT } from './webExport';
+import { buildReason, builtForPort, exportWeb, ROOT } from './webExport';
 
 /**
  * The browser preview: builds the web export against the sandbox, then serves both from one
@@ -21,17 +21,9 @@ async function main() {
   const port = Number(values.port);
   const outputDir = resolve(ROOT, 'dist-preview');
   // The sandbox's address is baked into the build: a build for another port would call nothing.
-  const built = builtForPort(outputDir);
-  const rebuild = !values['skip-build'] || built !== port;
-  if (values['skip-build'] && rebuild) {
-    process.stdout.write(
-      built === undefined
-        ? 'No earlier build of the browser preview was found; building it.\n'
-        : `The last build calls port ${built}, not ${port}; building it again.\n`,
-    );
-  }
-  if (rebuild) {
-    process.stdout.write(`Building the browser preview for http://127.0.0.1:${port} …\n`);
+  const reason = buildReason(values['skip-build'], builtForPort(outputDir), port);
+  if (reason !== undefined) {
+    process.stdout.write(`${reason}\n`);
     await exportWeb(port, outputDir);
   }
   const running = await startSandbox({

@@ -40,6 +40,19 @@ export function exportWeb(port: number, outputDir: string): Promise<void> {
 /** Remembers which sandbox port a build calls, so a reuse on another port can be caught. */
 const PORT_MARK = '.sandbox-port';
 
+/**
+ * Why the preview must be built before serving it on `port`, or undefined when the last build
+ * (made for `built`) serves as it is.
+ */
+export function buildReason(skipBuild: boolean, built: number | undefined, port: number) {
+  if (!skipBuild) return `Building the browser preview for http://127.0.0.1:${port} …`;
+  if (built === undefined) {
+    return 'No earlier build of the browser preview was found; building it.';
+  }
+  if (built !== port) return `The last build calls port ${built}, not ${port}; building it again.`;
+  return undefined;
+}
+
 export function builtForPort(outputDir: string): number | undefined {
   try {
     const port = Number(readFileSync(join(outputDir, PORT_MARK), 'utf8').trim());

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { DEVICES_PER_ACCOUNT } from '../context';
 import { SEED_ACCOUNTS, HISTORY_LENGTH } from '../seed';
 import { startSandbox } from '../server';
+import { buildReason, builtForPort } from '../webExport';
 import { control, Player, suiteSandbox } from './client';
 
 const sandbox = suiteSandbox();
@@ -490,5 +491,25 @@ describe('outside test mode', () => {
     } finally {
       await running.close();
     }
+  });
+});
+
+describe('reusing a browser preview build', () => {
+  it.each([
+    [false, 8787, 8787, /^Building the browser preview for http:\/\/127\.0\.0\.1:8787/],
+    [true, 8787, 8787, undefined],
+    [true, 8787, 9000, /calls port 8787, not 9000; building it again/],
+    [true, undefined, 9000, /No earlier build/],
+  ])('skip %s, built for %s, serving on %s: %s', (skip, built, port, reason) => {
+    const given = buildReason(skip, built, port);
+    if (reason === undefined) expect(given).toBeUndefined();
+    else expect(given).toMatch(reason);
+  });
+
+  it('remembers the port a build was made for', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-build-'));
+    expect(builtForPort(dir)).toBeUndefined();
+    writeFileSync(join(dir, '.sandbox-port'), '41234\n');
+    expect(builtForPort(dir)).toBe(41234);
   });
 });
