@@ -43,6 +43,12 @@ beforeEach(async () => {
 
 const alertDialog = () => screen.findByTestId('alert-dialog');
 
+/** The tabs after signing in, with the location read that follows every sign-in landed too. */
+async function seeHome() {
+  await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+  await settleBackgroundReads();
+}
+
 async function expectAlert(title: string, message: string) {
   pressInDialog(await expectDialog(title, message), 'OK');
 }
@@ -65,7 +71,7 @@ describe('what the navigator shows', () => {
     await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
     await saveTokens('a', 'r');
     await renderAsync(<App />);
-    await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+    await seeHome();
     fireEvent.press(screen.getByText('Profile'));
     await screen.findByText('ama@example.com');
     expect(screen.getByTestId('profile-email-verified')).toBeTruthy();
@@ -209,7 +215,7 @@ describe('registration checks', () => {
     fireEvent.press(screen.getByTestId('register-submit'));
     fireEvent.press(screen.getByTestId('register-submit'));
     release();
-    await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+    await seeHome();
     expect(server.requests.filter((r) => r.path === '/api/v1/auth/register')).toHaveLength(1);
   });
 
@@ -219,8 +225,9 @@ describe('registration checks', () => {
     await openRegistration();
     fill(valid);
     await screen.findByTestId('email-verification-screen');
+    await settleBackgroundReads();
     act(() => navigationRef.goBack());
-    await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+    await seeHome();
     expect(screen.queryByTestId('email-verification-screen')).toBeNull();
   });
 

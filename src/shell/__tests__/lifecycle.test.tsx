@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { settleBackgroundReads } from '../../../test/backgroundReads';
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { geoApi } from '../../core/backendApi';
 import * as pushDevice from '../../core/pushDevice';
@@ -104,4 +105,5 @@ it('refreshes the player and reports each return to the foreground, only while s
     ['app.foreground', { user_id: '1' }],
     ['app.foreground', { user_id: '1' }],
   ]);
+  await settleBackgroundReads();
 });
