@@ -4,20 +4,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType, ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setTransport, type Fetch } from '../src/core/httpTransport';
 import { setNetworkSnapshot } from '../src/core/networkSnapshot';
 import * as telemetry from '../src/core/telemetry';
 import { clearTokens, saveTokens } from '../src/core/tokenStore';
 import { AppErrorBoundary } from '../src/shell/AppErrorBoundary';
-import { AppConfigProvider } from '../src/state/AppConfigProvider';
-import { AuthProvider } from '../src/state/AuthProvider';
-import { NetworkProvider } from '../src/state/NetworkProvider';
-import { RegionProvider } from '../src/state/RegionProvider';
 import { REGION_STORAGE_KEY } from '../src/state/regions';
-import { AlertHost } from '../src/ui/alerts';
 import { suiteLoopbackServer } from './loopbackServer';
+import { AppLayers } from './renderApp';
 
 /** Runs per screen; a nightly run asks for more with FUZZ_RUNS. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 200);
@@ -132,37 +127,11 @@ export type FuzzCase = {
 
 const Stack = createNativeStackNavigator();
 
+/** Inside the app's layers and its error boundary, as the root draws every screen. */
 function inLayers(element: ReactElement) {
-  return (
-    <AppErrorBoundary>
-      {() => (
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 390, height: 844 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <NetworkProvider>
-            <AppConfigProvider>
-              <RegionProvider>
-                <AuthProvider>
-                  {element}
-                  <AlertHost />
-                </AuthProvider>
-              </RegionProvider>
-            </AppConfigProvider>
-          </NetworkProvider>
-        </SafeAreaProvider>
-      )}
-    </AppErrorBoundary>
-  );
+  return <AppErrorBoundary>{() => <AppLayers>{element}</AppLayers>}</AppErrorBoundary>;
 }
 
-/**
- * Renders a screen again and again with each of its reads answered by arbitrary JSON, and fails
- * on the first run that throws, reaches the error boundary, logs an error or leaves an unhandled
- * rejection, naming the answers that did it.
- */
 // One server for the whole file: the pipeline keeps the first backend address it is given.
 const server = suiteLoopbackServer();
 

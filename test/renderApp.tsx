@@ -1,5 +1,5 @@
 import { renderAsync } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfigProvider } from '../src/state/AppConfigProvider';
@@ -18,18 +18,23 @@ const metrics = {
  * async act lets the stand-ins' first reports (reachability, stored values) land inside it.
  */
 export function renderWithProviders(element: ReactElement) {
-  return renderAsync(
+  return renderAsync(<AppLayers>{element}</AppLayers>);
+}
+
+/** The app's state layers and the alert host, in the root's order. */
+export function AppLayers({ children }: { children: ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <NetworkProvider>
         <AppConfigProvider>
           <RegionProvider>
             <AuthProvider>
-              {element}
+              {children}
               <AlertHost />
             </AuthProvider>
           </RegionProvider>
         </AppConfigProvider>
       </NetworkProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
 }

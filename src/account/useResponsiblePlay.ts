@@ -5,6 +5,7 @@ import { responsiblePlayApi } from '../core/backendApi';
 import type { ResponsiblePlayStatus } from '../core/wireTypes';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import type { FirstLoad } from '../ui/firstLoad';
 import { useMountedRef } from '../ui/useMountedRef';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import {
@@ -23,17 +24,12 @@ const NO_LIMITS: LimitTexts = { dailyDeposit: '', monthlyDeposit: '', dailyEntry
 const failed = (title: string) => (failure: unknown) =>
   showAlert(title, failureMessage(failure, 'Request failed'));
 
-/**
- * The limits can be saved only once the service's values are in the fields: saving empty fields
- * asks the service to remove every limit (and then locks changes for a day).
- */
-export type StatusLoad =
-  { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded' };
-
 export function useResponsiblePlay() {
   const mounted = useMountedRef();
   const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
-  const [statusLoad, setStatusLoad] = useState<StatusLoad>({ state: 'loading' });
+  // The limits can be saved only once the service's values are in the fields: saving empty
+  // fields asks the service to remove every limit (and then locks changes for a day).
+  const [statusLoad, setStatusLoad] = useState<FirstLoad>({ state: 'loading' });
   const [limits, setLimits] = useState<LimitTexts>(NO_LIMITS);
   const [hours, setHours] = useState('24');
   const [days, setDays] = useState('30');

@@ -6,6 +6,7 @@ import { ownValue } from '../core/ownKeys';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { recordsOf } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import type { FirstLoad } from '../ui/firstLoad';
 import { useMountedRef } from '../ui/useMountedRef';
 
 export const REVOKE_REASON = 'Revoked by account owner from mobile app';
@@ -30,9 +31,7 @@ export function useSecurity() {
   const [sessions, setSessions] = useState<SecuritySession[]>([]);
   const [drafts, setDrafts] = useState<Record<string, string>>({});
   // Until a first load succeeds, empty lists mean "not known yet", not "no devices".
-  const [firstLoad, setFirstLoad] = useState<
-    { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded' }
-  >({ state: 'loading' });
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>({ state: 'loading' });
 
   const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
     if (!mounted.current) return;
