@@ -16,6 +16,16 @@ import {
 } from './steps';
 
 describe('first start and the session', () => {
+  journey('the first screen sends no connectivity probes', async ({ page }) => {
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'HEAD') probes.push(request.url());
+    });
+    await page.goto('/');
+    await seeId(page, 'region-selector');
+    expect(probes).toEqual([]);
+  });
+
   journey('a newcomer picks a region and registers', async ({ page }) => {
     await page.goto('/');
     await chooseRegion(page, 'CA');

@@ -8,7 +8,7 @@ import {
 import { getTransport } from './httpTransport';
 import { isKnownOffline } from './networkSnapshot';
 import { percentEncode } from './percentEncode';
-import { cacheClearAll, cacheGet, cacheSet } from './responseCache';
+import { cacheClearAll, cacheGet, cacheSet, cacheSetJsonText } from './responseCache';
 import { getApiBaseUrl } from './serviceConfig';
 import {
   advanceSessionGeneration,
@@ -48,13 +48,18 @@ export function cacheKeyFor(path: string): string {
 
 const isReadMethod = (method: string) => method === 'GET' || method === 'HEAD';
 
-/** Header names are case-insensitive: a later entry replaces an earlier one of any case. */
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const lower = name.toLowerCase();
-  for (const existing of Object.keys(headers)) {
-    if (existing.toLowerCase() === lower) delete headers[existing];
+/**
+ * Header names are case-insensitive: a later entry replaces an earlier one of any case, in one
+ * pass (keyed by the lower-case name) rather than a scan per header.
+ */
+function buildHeaders(entries: [string, string][]): Record<string, string> {
+  const byName = new Map<string, [string, string]>();
+  for (const entry of entries) {
+    const lower = entry[0].toLowerCase();
+    byName.delete(lower); // the replacement takes the later place, as a new header would
+    byName.set(lower, entry);
   }
-  headers[name] = value;
+  return Object.fromEntries(byName.values());
 }
 
 export async function apiRequest<T = unknown>(
@@ -78,15 +83,16 @@ export async function apiRequest<T = unknown>(
   // A token store that cannot be read fails the call before anything is sent or reported.
   const [tokens, deviceId] = await Promise.all([loadTokens(), getDeviceId()]);
 
-  const headers: Record<string, string> = {};
-  setHeader(headers, 'Accept', 'application/json');
-  setHeader(headers, 'Content-Type', 'application/json');
-  setHeader(headers, 'X-Device-Id', deviceId);
-  setHeader(headers, 'X-Device-Fingerprint', deviceId);
-  for (const [name, value] of Object.entries(options.headers ?? {}))
-    setHeader(headers, name, value);
   const sentToken = withCredentials ? tokens.accessToken : undefined;
-  if (sentToken) setHeader(headers, 'Authorization', `Bearer ${sentToken}`);
+  const entries: [string, string][] = [
+    ['Accept', 'application/json'],
+    ['Content-Type', 'application/json'],
+    ['X-Device-Id', deviceId],
+    ['X-Device-Fingerprint', deviceId],
+  ];
+  if (options.headers) entries.push(...Object.entries(options.headers));
+  if (sentToken) entries.push(['Authorization', `Bearer ${sentToken}`]);
+  let headers = buildHeaders(entries);
 
   try {
     const url = getApiBaseUrl() + path;
@@ -97,15 +103,17 @@ export async function apiRequest<T = unknown>(
       if (accessToken) {
         // Release the refused answer's connection before sending again.
         response.body?.cancel().catch(() => undefined);
-        setHeader(headers, 'Authorization', `Bearer ${accessToken}`);
+        headers = buildHeaders([...entries, ['Authorization', `Bearer ${accessToken}`]]);
         response = await send();
       }
     }
-    const value = await parseResponse(response);
+    const { value, jsonText } = await readAnswer(response);
     if (isStale()) throw sessionEnded();
     if (isRead) {
       // The caller gets its value at once; a failed store only costs the offline copy.
-      cacheSet(cacheKey, value).catch(() => undefined);
+      const stored =
+        jsonText === undefined ? cacheSet(cacheKey, value) : cacheSetJsonText(cacheKey, jsonText);
+      stored.catch(() => undefined);
     }
     return value as T;
   } catch (error) {
@@ -202,8 +210,15 @@ function robustFetch(
 }
 
 export function parseResponse(response: Response): Promise<unknown> {
+  return readAnswer(response).then((answer) => answer.value);
+}
+
+/** The answer's value, with its text when that text is the JSON of the value. */
+type Answer = { value: unknown; jsonText?: string };
+
+function readAnswer(response: Response): Promise<Answer> {
   return response.text().then(
-    (text) => valueOfAnswer(response, text),
+    (text) => answerOf(response, text),
     // The connection broke while the body was on its way.
     (error: unknown) => {
       throw new TransportFailure('connection', error);
@@ -211,16 +226,19 @@ export function parseResponse(response: Response): Promise<unknown> {
   );
 }
 
-function valueOfAnswer(response: Response, text: string): unknown {
+function answerOf(response: Response, text: string): Answer {
   let value: unknown;
+  let jsonText: string | undefined;
   if (text !== '') {
     try {
       value = JSON.parse(text);
+      // A JSON null reads as nothing once saved either way; the text is kept as it came.
+      jsonText = text;
     } catch {
       value = text;
     }
   }
-  if (response.status >= 200 && response.status <= 299) return value;
+  if (response.status >= 200 && response.status <= 299) return { value, jsonText };
 
   const requestId = response.headers.get('X-Request-ID') ?? undefined;
   let message: string | undefined;

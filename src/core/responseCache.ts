@@ -13,6 +13,21 @@ export function cacheSet(key: string, value: unknown): Promise<void> {
   }
 }
 
+/**
+ * Stores an answer from its JSON text as it came off the wire, so even a large answer costs no
+ * second serialisation on the caller's path. The entry is the same as `cacheSet` writes.
+ */
+export function cacheSetJsonText(key: string, jsonText: string): Promise<void> {
+  try {
+    return cacheStorage.setItem(
+      CACHE_PREFIX + key,
+      `{"savedAt":${Date.now()},"value":${jsonText}}`,
+    );
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. */
 export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown> {
   try {

@@ -1,10 +1,10 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { setNetworkSnapshot, type OnlineVerdict } from '../core/networkSnapshot';
 import { onlineVerdict } from './onlineVerdict';
+import { reachability, type Report } from './reachability';
 
 export type NetworkState = { online: OnlineVerdict; type: string };
 
@@ -17,9 +17,9 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
   const applied = useRef<NetworkState>(INITIAL);
 
   useEffect(() => {
-    const apply = (report: NetInfoState) => {
+    const apply = (report: Report) => {
       const online = onlineVerdict(report);
-      const type = String(report.type ?? 'unknown');
+      const { type } = report;
       setNetworkSnapshot(online, type);
       // Reachability reports repeat themselves often; only a change is worth a render.
       if (applied.current.online === online && applied.current.type === type) return;
@@ -28,10 +28,10 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
     };
     const ignore = () => undefined;
 
-    const unsubscribe = NetInfo.addEventListener(apply);
-    NetInfo.fetch().then(apply, ignore);
+    const unsubscribe = reachability.subscribe(apply);
+    reachability.current().then(apply, ignore);
     const appState = AppState.addEventListener('change', (status) => {
-      if (status === 'active') NetInfo.refresh().then(apply, ignore);
+      if (status === 'active') reachability.recheck().then(apply, ignore);
     });
     return () => {
       unsubscribe();

@@ -280,3 +280,22 @@ describe('scrubbing', () => {
     );
   });
 });
+
+describe('a build without an endpoint', () => {
+  it('reports through a client that does nothing, and never fails its callers', () => {
+    const off = jest.requireActual('../telemetryOff') as TelemetryClient;
+    const telemetry = createTelemetry(off, {
+      dsn: 'https://key@errors.example/1',
+      buildEnvironment: 'production',
+      isDevelopment: false,
+      appInfo,
+    });
+    expect(() => {
+      telemetry.initTelemetry();
+      telemetry.captureException(new Error('x'), { area: 'auth.refresh' });
+      telemetry.captureMessage('app.foreground', { user_id: '1' });
+      telemetry.identifyTelemetryUser({ id: 1, username: 'ama' });
+      telemetry.identifyTelemetryUser(null);
+    }).not.toThrow();
+  });
+});

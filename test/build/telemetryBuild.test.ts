@@ -1,0 +1,43 @@
+/**
+ * Which error-reporting client a build carries: none at all without an endpoint, the real one with.
+ */
+import { join } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+
+function resolveWith(dsn: string | undefined, moduleName: string) {
+  const saved = process.env.TELEMETRY_DSN;
+  if (dsn === undefined) delete process.env.TELEMETRY_DSN;
+  else process.env.TELEMETRY_DSN = dsn;
+  try {
+    let config: { resolver: { resolveRequest: Function } } | undefined;
+    jest.isolateModules(() => {
+      config = require(join(root, 'metro.config.js'));
+    });
+    const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: `real:${moduleName}` }));
+    return config!.resolver.resolveRequest({ resolveRequest: fallback }, moduleName, 'android');
+  } finally {
+    if (saved === undefined) delete process.env.TELEMETRY_DSN;
+    else process.env.TELEMETRY_DSN = saved;
+  }
+}
+
+describe('the error-reporting client in the bundle', () => {
+  it.each([undefined, '', '   '])('is the no-op module with the endpoint %j', (dsn) => {
+    expect(resolveWith(dsn, '@sentry/react-native')).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'core', 'telemetryOff.ts'),
+    });
+  });
+
+  it('is the real client with an endpoint, and nothing else is touched', () => {
+    expect(resolveWith('https://key@errors.example/1', '@sentry/react-native')).toEqual({
+      type: 'sourceFile',
+      filePath: 'real:@sentry/react-native',
+    });
+    expect(resolveWith('', 'react-native')).toEqual({
+      type: 'sourceFile',
+      filePath: 'real:react-native',
+    });
+  });
+});
