@@ -16,14 +16,25 @@ import {
 } from './steps';
 
 describe('first start and the session', () => {
-  journey('the first screen sends no connectivity probes', async ({ page }) => {
+  journey('the first screen fetches no probes and no other screen', async ({ page }) => {
     const probes: string[] = [];
+    const screens: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'HEAD') probes.push(request.url());
+      const chunk = /\/(\w+Screen)-[0-9a-f]+\.js$/.exec(request.url());
+      if (chunk) screens.push(chunk[1]!);
     });
     await page.goto('/');
     await seeId(page, 'region-selector');
+    await chooseRegion(page);
     expect(probes).toEqual([]);
+    expect(screens).toEqual([]);
+    // Each screen arrives when it is first opened.
+    await signIn(page);
+    await see(page, 'Explore');
+    expect(screens).toEqual(['ExploreScreen']);
+    await openProfile(page);
+    expect(screens).toEqual(['ExploreScreen', 'ProfileScreen']);
   });
 
   journey('a newcomer picks a region and registers', async ({ page }) => {

@@ -1,12 +1,14 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ComponentType } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import type { SignedInParamList, SignedOutParamList, TabRoute } from '../state/routes';
+import { colors } from '../ui/theme';
 
 /**
  * Every screen of the app, with its title bar and deep-link path. A screen is loaded when its route
- * is first shown, so start-up evaluates only what the first screen needs. A later screen is one
- * line here.
+ * is first shown (on the web preview each is a chunk of its own), so start-up fetches and runs only
+ * what the first screen needs. A later screen is one line here.
  */
 export type StackRoute<Name extends string> = {
   name: Name;
@@ -18,6 +20,24 @@ export type StackRoute<Name extends string> = {
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/** The screen's own background while its code arrives: no flash of another colour. */
+function ScreenLoading() {
+  return <View style={{ flex: 1, backgroundColor: colors.background }} testID="screen-loading" />;
+}
+
+/** A screen that is loaded the first time it is drawn, then kept. */
+function lazyScreen(load: () => Promise<ComponentType>): () => ComponentType {
+  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return () => LazyScreen;
+}
+
 export type TabEntry = StackRoute<TabRoute> & { icon: IconName; iconFocused: IconName };
 
 export const TABS: TabEntry[] = [
@@ -26,7 +46,9 @@ export const TABS: TabEntry[] = [
     path: 'explore',
     icon: 'compass-outline',
     iconFocused: 'compass',
-    getComponent: () => require('../information/ExploreScreen').ExploreScreen,
+    getComponent: lazyScreen(() =>
+      import('../information/ExploreScreen').then((screen) => screen.ExploreScreen),
+    ),
   },
 ];
 
@@ -35,39 +57,52 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     name: 'EmailVerification',
     title: 'Verify Email',
     path: 'verify-email',
-    getComponent: () => require('../account/EmailVerificationScreen').EmailVerificationScreen,
+    getComponent: lazyScreen(() =>
+      import('../account/EmailVerificationScreen').then((screen) => screen.EmailVerificationScreen),
+    ),
   },
   {
     name: 'ProfileDetail',
     title: 'Profile',
     path: 'profile',
-    getComponent: () => require('../account/ProfileScreen').ProfileScreen,
+    getComponent: lazyScreen(() =>
+      import('../account/ProfileScreen').then((screen) => screen.ProfileScreen),
+    ),
   },
   {
     name: 'RegionSettings',
     title: 'Region',
     path: 'region',
-    getComponent: () => require('./RegionSettingsScreen').RegionSettingsScreen,
+    getComponent: lazyScreen(() =>
+      import('./RegionSettingsScreen').then((screen) => screen.RegionSettingsScreen),
+    ),
   },
   {
     name: 'Security',
     title: 'Devices & Sessions',
     path: 'security',
-    getComponent: () => require('../account/SecurityScreen').SecurityScreen,
+    getComponent: lazyScreen(() =>
+      import('../account/SecurityScreen').then((screen) => screen.SecurityScreen),
+    ),
   },
   {
     name: 'ResponsiblePlay',
     title: 'Responsible Play',
     path: 'responsible-play',
-    getComponent: () => require('../account/ResponsiblePlayScreen').ResponsiblePlayScreen,
+    getComponent: lazyScreen(() =>
+      import('../account/ResponsiblePlayScreen').then((screen) => screen.ResponsiblePlayScreen),
+    ),
   },
 ];
 
 export const SIGNED_OUT_ROUTES: StackRoute<keyof SignedOutParamList>[] = [
+  // The first screen of every signed-out start: part of the main bundle, drawn without a wait.
   { name: 'Login', getComponent: () => require('../account/LoginScreen').LoginScreen },
   {
     name: 'Register',
     title: 'Create Account',
-    getComponent: () => require('../account/RegisterScreen').RegisterScreen,
+    getComponent: lazyScreen(() =>
+      import('../account/RegisterScreen').then((screen) => screen.RegisterScreen),
+    ),
   },
 ];
