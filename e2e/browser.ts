@@ -1,23 +1,11 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { delimiter, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ROOT } from '../sandbox/webExport';
+import { chromiumPath } from './chromiumPath';
 
 export const ARTIFACTS = resolve(ROOT, 'e2e-artifacts');
-
-/** Debian's chromium on PATH, or the browser named by CHROMIUM_PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = resolve(folder, name);
-      if (folder !== '' && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
 
 export const baseUrl = () => {
   const url = process.env.E2E_BASE_URL;
