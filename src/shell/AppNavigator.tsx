@@ -1,64 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 
 import { RegionSelector } from '../account/RegionSelector';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { SplashOverlay } from '../ui/SplashOverlay';
-import { colors } from '../ui/theme';
-import { backButtonOptions, type BackButtonContext } from './backButton';
-import { linking } from './linking';
-import { MainTabs } from './MainTabs';
-import { navigationTheme } from './navigationTheme';
-import { flushPendingNotification, navigationRef } from '../state/notificationRouting';
-import { PostRegistrationRedirect } from './PostRegistrationRedirect';
-import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routeTable';
-import type { RootParamList } from '../state/routes';
 
-const Stack = createNativeStackNavigator<RootParamList>();
-
-const screenOptions = (context: BackButtonContext) => ({
-  headerStyle: { backgroundColor: colors.surface },
-  headerTintColor: colors.text,
-  headerTitleStyle: { color: colors.text, fontWeight: '700' as const },
-  contentStyle: { backgroundColor: colors.background },
-  ...backButtonOptions(context),
-});
-
-const stackScreen = (route: StackRoute<keyof RootParamList>) => (
-  <Stack.Screen
-    key={route.name}
-    name={route.name}
-    getComponent={route.getComponent}
-    options={{ title: route.title ?? route.name, headerShown: route.title !== undefined }}
-  />
+// The navigator, its stacks and their screens arrive only once the region is chosen, so the first
+// screen of a first start (the region choice) carries none of them.
+const NavigationRoot = lazy(() =>
+  import('./NavigationRoot').then((module) => ({ default: module.NavigationRoot })),
 );
 
 export function AppNavigator() {
-  const { user, loading, justRegistered } = useAuth();
+  const { loading } = useAuth();
   const { isRegionLoaded, hasConfirmedRegion } = useRegion();
 
   if (loading || !isRegionLoaded) return <SplashOverlay />;
   if (!hasConfirmedRegion) return <RegionSelector />;
-
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={flushPendingNotification}
-      linking={linking}
-      theme={navigationTheme}
-    >
-      <PostRegistrationRedirect user={user} justRegistered={justRegistered} />
-      <Stack.Navigator screenOptions={screenOptions}>
-        {user ? (
-          <Stack.Group key="signed-in">
-            <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
-            {SIGNED_IN_ROUTES.map(stackScreen)}
-          </Stack.Group>
-        ) : (
-          <Stack.Group key="signed-out">{SIGNED_OUT_ROUTES.map(stackScreen)}</Stack.Group>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <Suspense fallback={<SplashOverlay />}>
+      <NavigationRoot />
+    </Suspense>
   );
 }

@@ -1,10 +1,9 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
 import { ownValue } from '../core/ownKeys';
+import { createNavigationHandle } from './navigationHandle';
 import type { RootParamList, TabRoute } from './routes';
 
 /** The one navigation handle for code that is not a screen. */
-export const navigationRef = createNavigationContainerRef<RootParamList>();
+export const navigationRef = createNavigationHandle();
 
 /** What a push notification (or an inbox item) says about where to go. */
 export type NotificationData = { target?: unknown; id?: unknown; slug?: unknown } & Record<

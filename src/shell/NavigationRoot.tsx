@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useAuth } from '../state/AuthProvider';
+import { colors } from '../ui/theme';
+import { backButtonOptions, type BackButtonContext } from './backButton';
+import { linking } from './linking';
+import { MainTabs } from './MainTabs';
+import { navigationTheme } from './navigationTheme';
+import { flushPendingNotification, navigationRef } from '../state/notificationRouting';
+import { PostRegistrationRedirect } from './PostRegistrationRedirect';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routeTable';
+import type { RootParamList } from '../state/routes';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const screenOptions = (context: BackButtonContext) => ({
+  headerStyle: { backgroundColor: colors.surface },
+  headerTintColor: colors.text,
+  headerTitleStyle: { color: colors.text, fontWeight: '700' as const },
+  contentStyle: { backgroundColor: colors.background },
+  ...backButtonOptions(context),
+});
+
+const stackScreen = (route: StackRoute<keyof RootParamList>) => (
+  <Stack.Screen
+    key={route.name}
+    name={route.name}
+    getComponent={route.getComponent}
+    options={{ title: route.title ?? route.name, headerShown: route.title !== undefined }}
+  />
+);
+
+/** The navigation container with the signed-out or the signed-in stack, by the session. */
+export function NavigationRoot() {
+  const { user, justRegistered } = useAuth();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={flushPendingNotification}
+      linking={linking}
+      theme={navigationTheme}
+    >
+      <PostRegistrationRedirect user={user} justRegistered={justRegistered} />
+      <Stack.Navigator screenOptions={screenOptions}>
+        {user ? (
+          <Stack.Group key="signed-in">
+            <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />
+            {SIGNED_IN_ROUTES.map(stackScreen)}
+          </Stack.Group>
+        ) : (
+          <Stack.Group key="signed-out">{SIGNED_OUT_ROUTES.map(stackScreen)}</Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
