@@ -10,10 +10,21 @@ const config = getDefaultConfig(__dirname);
 const telemetryOn = (process.env.TELEMETRY_DSN ?? '').trim() !== '';
 const TELEMETRY_OFF = path.join(__dirname, 'src', 'core', 'telemetryOff.ts');
 
+/** With an endpoint, the client comes without session replay and the feedback widget. */
+const UNUSED_TELEMETRY_PARTS = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
+const TELEMETRY_WITHOUT_REPLAY = path.join(__dirname, 'src', 'core', 'telemetryWithoutReplay.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!telemetryOn && moduleName === '@sentry/react-native') {
     return { type: 'sourceFile', filePath: TELEMETRY_OFF };
+  }
+  if (UNUSED_TELEMETRY_PARTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: TELEMETRY_WITHOUT_REPLAY };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -30,6 +30,17 @@ describe('the error-reporting client in the bundle', () => {
     });
   });
 
+  it.each([
+    '@sentry-internal/replay',
+    '@sentry-internal/replay-canvas',
+    '@sentry-internal/feedback',
+  ])('leaves out %s, which the app never uses, with an endpoint too', (part) => {
+    expect(resolveWith('https://key@errors.example/1', part)).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'core', 'telemetryWithoutReplay.ts'),
+    });
+  });
+
   it('is the real client with an endpoint, and nothing else is touched', () => {
     expect(resolveWith('https://key@errors.example/1', '@sentry/react-native')).toEqual({
       type: 'sourceFile',
