@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
@@ -7,6 +6,7 @@ import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
+import { Icon } from '../ui/Icon';
 import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from '../ui/theme';
 import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
 
@@ -19,7 +19,7 @@ export function EmailVerificationScreen() {
     <Screen>
       <View testID="email-verification-screen" />
       <View style={styles.badge}>
-        <Ionicons
+        <Icon
           name={state.verified ? 'checkmark-circle' : 'mail-unread-outline'}
           size={36}
           color={colors.gold}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 
 type Props = { revealed: boolean; onToggle: () => void; fieldLabel: string; testID: string };
@@ -24,11 +24,7 @@ export function PasswordVisibilityToggle({ revealed, onToggle, fieldLabel, testI
       onPress={onToggle}
       style={styles.target}
     >
-      <Ionicons
-        name={revealed ? 'eye-off-outline' : 'eye-outline'}
-        size={22}
-        color={colors.muted}
-      />
+      <Icon name={revealed ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.muted} />
     </Pressable>
   );
 }

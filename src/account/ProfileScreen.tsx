@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { displayText, formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
+import { Icon } from '../ui/Icon';
 import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 
 const ACCOUNT_LINKS: {
@@ -92,7 +92,7 @@ export function ProfileScreen() {
         {isEmailVerified(user) ? (
           <View style={styles.row}>
             <Text style={styles.muted}>Email verified</Text>
-            <Ionicons
+            <Icon
               testID="profile-email-verified"
               name="checkmark-circle"
               size={20}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { TABS } from './routeTable';
 import type { MainTabParamList } from '../state/routes';
@@ -37,7 +37,7 @@ export function MainTabs() {
             tabBarLabel: tab.name,
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             tabBarIcon: ({ color, focused }) => (
-              <Ionicons name={focused ? tab.iconFocused : tab.icon} size={24} color={color} />
+              <Icon name={focused ? tab.iconFocused : tab.icon} size={24} color={color} />
             ),
           }}
         />

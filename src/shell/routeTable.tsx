@@ -1,8 +1,8 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { SignedInParamList, SignedOutParamList, TabRoute } from '../state/routes';
+import type { IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 /**
@@ -17,8 +17,6 @@ export type StackRoute<Name extends string> = {
   title?: string;
   path?: string;
 };
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The screen's own background while its code arrives: no flash of another colour. */
 function ScreenLoading() {

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
+import { Icon, type IconName } from './Icon';
 import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from './theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
   outline: string;
@@ -32,7 +30,7 @@ export function StatusCard({
     <Card style={{ borderColor: outline }}>
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withOpacity(iconColor, 0.12) }]}>
-          <Ionicons name={icon} size={20} color={iconColor} />
+          <Icon name={icon} size={20} color={iconColor} />
         </View>
         <View style={styles.body}>
           <Text style={styles.title}>{title}</Text>
