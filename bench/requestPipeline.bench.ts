@@ -74,13 +74,15 @@ it('request pipeline overhead', async () => {
 
   const bareMs = median(bareRounds);
   const pipelineMs = median(pipelineRounds);
+  const perRound = pipelineRounds.map((ms, round) => (ms / bareRounds[round]!).toFixed(3));
   process.stdout.write(
     [
       '',
       `request pipeline: ${ROUNDS} rounds of ${REQUESTS} sequential GETs on loopback`,
       `  bare fetch    median ${bareMs.toFixed(1)} ms per round (${((bareMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
       `  apiRequest    median ${pipelineMs.toFixed(1)} ms per round (${((pipelineMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
-      `  ratio apiRequest / bare fetch: ${(pipelineMs / bareMs).toFixed(3)} (goal: at most 1.15)`,
+      `  ratio per round: ${perRound.join(' ')}`,
+      `  ratio of the medians, apiRequest / bare fetch: ${(pipelineMs / bareMs).toFixed(3)} (goal: at most 1.10)`,
       '',
     ].join('\n'),
   );

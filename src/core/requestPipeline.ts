@@ -48,18 +48,13 @@ export function cacheKeyFor(path: string): string {
 
 const isReadMethod = (method: string) => method === 'GET' || method === 'HEAD';
 
-/**
- * Header names are case-insensitive: a later entry replaces an earlier one of any case, in one
- * pass (keyed by the lower-case name) rather than a scan per header.
- */
-function buildHeaders(entries: [string, string][]): Record<string, string> {
-  const byName = new Map<string, [string, string]>();
-  for (const entry of entries) {
-    const lower = entry[0].toLowerCase();
-    byName.delete(lower); // the replacement takes the later place, as a new header would
-    byName.set(lower, entry);
+/** Header names are case-insensitive: a later entry replaces an earlier one of any case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing in headers) {
+    if (existing.toLowerCase() === lower) delete headers[existing];
   }
-  return Object.fromEntries(byName.values());
+  headers[name] = value;
 }
 
 export async function apiRequest<T = unknown>(
@@ -83,16 +78,18 @@ export async function apiRequest<T = unknown>(
   // A token store that cannot be read fails the call before anything is sent or reported.
   const [tokens, deviceId] = await Promise.all([loadTokens(), getDeviceId()]);
 
+  // The fixed headers are distinct: only the caller's and the token need the case-blind merge.
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'X-Device-Id': deviceId,
+    'X-Device-Fingerprint': deviceId,
+  };
+  if (options.headers) {
+    for (const name in options.headers) setHeader(headers, name, options.headers[name]!);
+  }
   const sentToken = withCredentials ? tokens.accessToken : undefined;
-  const entries: [string, string][] = [
-    ['Accept', 'application/json'],
-    ['Content-Type', 'application/json'],
-    ['X-Device-Id', deviceId],
-    ['X-Device-Fingerprint', deviceId],
-  ];
-  if (options.headers) entries.push(...Object.entries(options.headers));
-  if (sentToken) entries.push(['Authorization', `Bearer ${sentToken}`]);
-  let headers = buildHeaders(entries);
+  if (sentToken) setHeader(headers, 'Authorization', `Bearer ${sentToken}`);
 
   try {
     const url = getApiBaseUrl() + path;
@@ -103,7 +100,7 @@ export async function apiRequest<T = unknown>(
       if (accessToken) {
         // Release the refused answer's connection before sending again.
         response.body?.cancel().catch(() => undefined);
-        headers = buildHeaders([...entries, ['Authorization', `Bearer ${accessToken}`]]);
+        setHeader(headers, 'Authorization', `Bearer ${accessToken}`);
         response = await send();
       }
     }
