@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Plain HTTP only where the backend address may be plain HTTP: development builds.
     ['expo-build-properties', { android: { usesCleartextTraffic: isDevelopment } }],
     'expo-secure-store',
+    // The icon font ships inside the app, under the family name the icons ask for.
+    ['expo-font', { fonts: ['./assets/fonts/zentile-icons.ttf'] }],
   ],
   extra: { buildSettings },
 });

@@ -88,11 +88,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-// Icon fonts ship inside the app; under Jest they count as loaded, so an icon draws at once
-// instead of redrawing itself after a font load that nothing waits for.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));

@@ -1,15 +1,41 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import glyphs from './iconGlyphs.json';
-
-/**
- * The app's icons: the few Ionicons glyphs it draws, in a font of a few kilobytes instead of the
- * whole set (scripts/make-icon-font.py makes both files; a new icon is one name there).
- */
-export const Icon = createIconSet(
-  glyphs,
-  'zentile-icons',
-  require('../../assets/fonts/zentile-icons.ttf'),
-);
+import { ICON_FONT } from './iconFont';
 
 export type IconName = keyof typeof glyphs;
+
+type Props = {
+  name: IconName;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  /** Given where the icon itself says something (a status); otherwise it is decorative. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/**
+ * The app's icons: the few Ionicons glyphs it draws, from a font of a few kilobytes that ships
+ * inside the app (scripts/make-icon-font.py makes it; a new icon is one name there).
+ */
+export function Icon({ name, size, color, style, accessibilityLabel, testID }: Props) {
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <Text
+      testID={testID}
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, lineHeight: size, color }, style]}
+    >
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -3,7 +3,7 @@
  * from the app config, in a scratch copy of the app.
  */
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -28,6 +28,7 @@ async function prebuild(env: Record<string, string>) {
     return {
       manifest: readFileSync(join(res, 'AndroidManifest.xml'), 'utf8'),
       colors: readFileSync(join(res, 'res', 'values', 'colors.xml'), 'utf8'),
+      files: readdirSync(res, { recursive: true, encoding: 'utf8' }),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -73,6 +74,10 @@ describe('the Android manifest', () => {
     expect(shipped.colors).toContain(
       `<color name="activityBackground">${colors.background}</color>`,
     );
+  });
+
+  it('carries the icon font where Android finds it by family name', () => {
+    expect(shipped.files).toContain(join('assets', 'fonts', 'zentile-icons.ttf'));
   });
 
   it('has no https intent filter when no link host is set', async () => {
