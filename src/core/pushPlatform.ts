@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
 
 /** What the app needs of the platform's push services; the browser preview has its own. */
@@ -10,13 +10,17 @@ export type PushResponse = {
   data: Record<string, unknown> | undefined;
 };
 
+// expo-device's native side answers the one question asked here; its JavaScript module would
+// bring every other device fact along.
+const device = requireOptionalNativeModule<{ isDevice?: boolean }>('ExpoDevice');
+
 const toPushResponse = (response: Notifications.NotificationResponse): PushResponse => ({
   identifier: response.notification.request.identifier,
   data: response.notification.request.content.data ?? undefined,
 });
 
 export const pushPlatform = {
-  isPhysicalDevice: (): boolean => Device.isDevice,
+  isPhysicalDevice: (): boolean => device?.isDevice ?? true,
   async hasPermission(): Promise<boolean> {
     return (await Notifications.getPermissionsAsync()).granted;
   },
