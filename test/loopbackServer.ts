@@ -152,3 +152,15 @@ export function gate() {
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { open, opened };
 }
+
+/**
+ * Resolves once the server has received a request for the path (under /api/v1), checked on every
+ * turn of the event loop: for steps that must happen while that request is still being answered.
+ */
+export function requestArrived(server: { requests: RecordedRequest[] }, path: string) {
+  return new Promise<void>((resolve) => {
+    const check = () =>
+      server.requests.some((r) => r.path === `/api/v1${path}`) ? resolve() : setTimeout(check);
+    check();
+  });
+}

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { ApiError, readableError, TransportFailure } from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
@@ -369,12 +369,6 @@ describe('a session that ends while its requests are in flight', () => {
     await clearTokens();
     await cacheClearAll();
   };
-  const arrived = (path: string) =>
-    new Promise<void>((resolve) => {
-      const check = () =>
-        server.requests.some((r) => r.path === `/api/v1${path}`) ? resolve() : setTimeout(check);
-      check();
-    });
 
   it('keeps a refresh that answers after the sign-out from storing its tokens', async () => {
     const handler = jest.fn();
@@ -385,7 +379,7 @@ describe('a session that ends while its requests are in flight', () => {
       body: { access_token: 'late-access', refresh_token: 'late-refresh' },
     });
     const read = rejection(apiRequest('/me'));
-    await arrived('/auth/refresh');
+    await requestArrived(server, '/auth/refresh');
     await signOutNow();
     const error = await read;
     expect(error).toMatchObject({
@@ -403,7 +397,7 @@ describe('a session that ends while its requests are in flight', () => {
     server.on('GET /me', { status: 401, body: { detail: 'expired' } });
     server.on('POST /auth/refresh', { delayMs: 40, status: 401, body: { detail: 'revoked' } });
     const read = rejection(apiRequest('/me'));
-    await arrived('/auth/refresh');
+    await requestArrived(server, '/auth/refresh');
     await signOutNow();
     advanceSessionGeneration();
     await saveTokens('next-access', 'next-refresh');
@@ -418,7 +412,7 @@ describe('a session that ends while its requests are in flight', () => {
   it('keeps a read that answers after the sign-out out of the cleared cache', async () => {
     server.on('GET /me/wallet', { delayMs: 40, body: { available_balance: '10.00' } });
     const read = rejection(apiRequest('/me/wallet'));
-    await arrived('/me/wallet');
+    await requestArrived(server, '/me/wallet');
     await signOutNow();
     expect(await read).toMatchObject({ status: 401 });
     await new Promise((resolve) => setTimeout(resolve, 10));

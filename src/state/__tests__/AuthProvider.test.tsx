@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import { PUSH_TOKEN_KEY } from '../../core/pushDevice';
 import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
@@ -203,13 +203,6 @@ describe('during a session', () => {
     expect(await AsyncStorage.getItem('zentile_selected_region')).toBe('CA');
   });
 
-  const arrived = (path: string) =>
-    new Promise<void>((resolve) => {
-      const check = () =>
-        server.requests.some((r) => r.path === `/api/v1${path}`) ? resolve() : setTimeout(check);
-      check();
-    });
-
   it('stays signed out across a restart when a token refresh answers after the sign-out', async () => {
     await saveTokens('alice-access', 'alice-refresh');
     mountSession();
@@ -222,7 +215,7 @@ describe('during a session', () => {
     let late: Promise<unknown> = Promise.resolve();
     await act(async () => {
       late = session.refreshUser().catch((error: unknown) => error);
-      await arrived('/auth/refresh');
+      await requestArrived(server, '/auth/refresh');
       await session.signOut();
     });
     await act(async () => {
@@ -253,7 +246,7 @@ describe('during a session', () => {
         methodAndPath === 'GET /me'
           ? session.refreshUser().catch(() => undefined)
           : session.refreshGeo();
-      await arrived(methodAndPath.slice(4));
+      await requestArrived(server, methodAndPath.slice(4));
       await session.signOut();
       await late;
     });
