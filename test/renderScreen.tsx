@@ -50,12 +50,12 @@ export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) 
  * going back can be seen ("placeholder" shows the route underneath).
  */
 export async function renderScreen(Screen: ComponentType) {
-  const session = { current: true };
+  const restoring = { current: true };
   await renderWithProviders(
     <>
       <SessionProbe
-        onRestoring={(restoring) => {
-          session.current = restoring;
+        onRestoring={(now) => {
+          restoring.current = now;
         }}
       />
       <NavigationContainer
@@ -75,7 +75,7 @@ export async function renderScreen(Screen: ComponentType) {
   );
   // The restore reads the location verdict in the background; let it land before the test goes
   // on, so its update happens here and not in the middle of the test's own steps.
-  await waitFor(() => expect(session.current).toBe(false));
+  await waitFor(() => expect(restoring.current).toBe(false));
   await settleBackgroundReads();
   return screen;
 }
