@@ -6,5 +6,6 @@ export const cacheStorage = {
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
   getAllKeys: async (): Promise<readonly string[]> => AsyncStorage.getAllKeys(),
+  multiSet: (rows: readonly [string, string][]): Promise<void> => AsyncStorage.multiSet(rows),
   multiRemove: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove(keys),
 };

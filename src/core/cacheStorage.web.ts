@@ -9,6 +9,9 @@ export const cacheStorage = {
   setItem: async (key: string, value: string): Promise<void> => browserSession.setItem(key, value),
   removeItem: async (key: string): Promise<void> => browserSession.removeItem(key),
   getAllKeys: async (): Promise<readonly string[]> => browserSession.keys(),
+  multiSet: async (rows: readonly [string, string][]): Promise<void> => {
+    for (const [key, value] of rows) browserSession.setItem(key, value);
+  },
   multiRemove: async (keys: readonly string[]): Promise<void> => {
     for (const key of keys) browserSession.removeItem(key);
   },

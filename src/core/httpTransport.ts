@@ -18,6 +18,8 @@ const defaults: HttpTransport = {
   fetch: (input, init) => globalThis.fetch(input, init),
   startTimer: (ms, action) => {
     const handle = setTimeout(action, ms);
+    // The shared time-out outlives its last request; under Node it must not hold the process.
+    (handle as { unref?: () => void }).unref?.();
     return () => clearTimeout(handle);
   },
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -5,10 +5,11 @@ import {
   SESSION_ENDED_MESSAGE,
   TransportFailure,
 } from './apiError';
+import { joinDeadline } from './attemptDeadlines';
 import { getTransport } from './httpTransport';
 import { isKnownOffline } from './networkSnapshot';
 import { percentEncode } from './percentEncode';
-import { cacheClearAll, cacheGet, cacheSet, cacheSetJsonText } from './responseCache';
+import { cacheClearAll, cacheGet, cacheSetSoon, type SavedAnswer } from './responseCache';
 import { getApiBaseUrl } from './serviceConfig';
 import {
   advanceSessionGeneration,
@@ -18,7 +19,7 @@ import {
 } from './sessionGeneration';
 import { captureException } from './telemetry';
 import { readPlainDecimal } from './wireValues';
-import { clearTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
+import { clearTokens, currentTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
 
 export type RequestOptions = {
   method?: string;
@@ -57,7 +58,8 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
-export async function apiRequest<T = unknown>(
+/** Written as a promise chain rather than with `await`: every request passes through it. */
+export function apiRequest<T = unknown>(
   path: string,
   options: RequestOptions = {},
   withCredentials = true,
@@ -69,51 +71,9 @@ export async function apiRequest<T = unknown>(
   // A player's read that outlives their session must neither be saved nor reach a screen.
   const isStale = () => isRead && withCredentials && !isCurrentSession(generation);
 
-  if (isRead && isKnownOffline()) {
-    const saved = await cacheGet(cacheKey);
-    if (saved !== undefined) return saved as T;
-    throw new ApiError(0, OFFLINE_NO_DATA_MESSAGE);
-  }
+  if (isRead && isKnownOffline()) return savedWhileOffline(cacheKey) as Promise<T>;
 
-  // A token store that cannot be read fails the call before anything is sent or reported.
-  const [tokens, deviceId] = await Promise.all([loadTokens(), getDeviceId()]);
-
-  // The fixed headers are distinct: only the caller's and the token need the case-blind merge.
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    'X-Device-Id': deviceId,
-    'X-Device-Fingerprint': deviceId,
-  };
-  if (options.headers) {
-    for (const name in options.headers) setHeader(headers, name, options.headers[name]!);
-  }
-  const sentToken = withCredentials ? tokens.accessToken : undefined;
-  if (sentToken) setHeader(headers, 'Authorization', `Bearer ${sentToken}`);
-
-  try {
-    const url = getApiBaseUrl() + path;
-    const send = () => robustFetch(url, { method, headers, body: options.body }, isRead);
-    let response = await send();
-    if (response.status === 401 && withCredentials) {
-      const accessToken = await tokenAfterRefusal(sentToken, generation);
-      if (accessToken) {
-        // Release the refused answer's connection before sending again.
-        response.body?.cancel().catch(() => undefined);
-        setHeader(headers, 'Authorization', `Bearer ${accessToken}`);
-        response = await send();
-      }
-    }
-    const { value, jsonText } = await readAnswer(response);
-    if (isStale()) throw sessionEnded();
-    if (isRead) {
-      // The caller gets its value at once; a failed store only costs the offline copy.
-      const stored =
-        jsonText === undefined ? cacheSet(cacheKey, value) : cacheSetJsonText(cacheKey, jsonText);
-      stored.catch(() => undefined);
-    }
-    return value as T;
-  } catch (error) {
+  const failed = async (error: unknown): Promise<T> => {
     if (isStale()) throw sessionEnded();
     if (isRead) {
       const saved = await cacheGet(cacheKey);
@@ -121,7 +81,64 @@ export async function apiRequest<T = unknown>(
     }
     captureException(reportableFailure(error), { path, method });
     throw error;
-  }
+  };
+
+  // A token store that cannot be read fails the call before anything is sent or reported.
+  return Promise.all([currentTokens(), getDeviceId()]).then(([tokens, deviceId]) => {
+    // The fixed headers are distinct: only the caller's need the case-blind merge.
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-Device-Id': deviceId,
+      'X-Device-Fingerprint': deviceId,
+    };
+    const callerHeaders = options.headers;
+    if (callerHeaders) {
+      for (const name in callerHeaders) setHeader(headers, name, callerHeaders[name]!);
+    }
+    const sentToken = withCredentials ? tokens.accessToken : undefined;
+    if (sentToken) {
+      const authorization = `Bearer ${sentToken}`;
+      // Without the caller's headers there is nothing the token could collide with.
+      if (callerHeaders) setHeader(headers, 'Authorization', authorization);
+      else headers.Authorization = authorization;
+    }
+
+    let url: string;
+    try {
+      url = getApiBaseUrl() + path;
+    } catch (error) {
+      // An unusable backend address fails the call like an unreachable service.
+      return failed(error);
+    }
+    const send = () => robustFetch(url, { method, headers, body: options.body }, isRead);
+    const sendAgainAfterRefusal = async (response: Response): Promise<Response> => {
+      const accessToken = await tokenAfterRefusal(sentToken, generation);
+      if (!accessToken) return response;
+      // Release the refused answer's connection before sending again.
+      response.body?.cancel().catch(() => undefined);
+      setHeader(headers, 'Authorization', `Bearer ${accessToken}`);
+      return send();
+    };
+
+    return send()
+      .then((response) =>
+        response.status === 401 && withCredentials ? sendAgainAfterRefusal(response) : response,
+      )
+      .then(readAnswer)
+      .then((answer) => {
+        if (isStale()) throw sessionEnded();
+        if (isRead) cacheSetSoon(cacheKey, answer, () => !isStale());
+        return answer.value as T;
+      })
+      .catch(failed);
+  });
+}
+
+async function savedWhileOffline(cacheKey: string): Promise<unknown> {
+  const saved = await cacheGet(cacheKey);
+  if (saved !== undefined) return saved;
+  throw new ApiError(0, OFFLINE_NO_DATA_MESSAGE);
 }
 
 /** What a read gets once its session has ended: the refusal it would have met signed out. */
@@ -145,24 +162,28 @@ async function tokenAfterRefusal(
 
 /** One attempt: the timer covers the wait for the status line and headers, not the body. */
 function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
-  const transport = getTransport();
   const controller = new AbortController();
   let timedOut = false;
-  const cancelTimer = transport.startTimer(ATTEMPT_TIMEOUT_MS, () => {
+  const leave = joinDeadline(ATTEMPT_TIMEOUT_MS, () => {
     timedOut = true;
     controller.abort();
   });
   let attempt: Promise<Response>;
   try {
-    attempt = transport.fetch(url, { ...init, signal: controller.signal });
+    attempt = getTransport().fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
     attempt = Promise.reject(error);
   }
-  return attempt
-    .catch((error: unknown) => {
+  return attempt.then(
+    (response) => {
+      leave();
+      return response;
+    },
+    (error: unknown) => {
+      leave();
       throw new TransportFailure(timedOut ? 'timeout' : 'connection', error);
-    })
-    .finally(cancelTimer);
+    },
+  );
 }
 
 export function backoffMs(attempt: number, random: () => number = getTransport().random): number {
@@ -210,10 +231,7 @@ export function parseResponse(response: Response): Promise<unknown> {
   return readAnswer(response).then((answer) => answer.value);
 }
 
-/** The answer's value, with its text when that text is the JSON of the value. */
-type Answer = { value: unknown; jsonText?: string };
-
-function readAnswer(response: Response): Promise<Answer> {
+function readAnswer(response: Response): Promise<SavedAnswer> {
   return response.text().then(
     (text) => answerOf(response, text),
     // The connection broke while the body was on its way.
@@ -223,7 +241,7 @@ function readAnswer(response: Response): Promise<Answer> {
   );
 }
 
-function answerOf(response: Response, text: string): Answer {
+function answerOf(response: Response, text: string): SavedAnswer {
   let value: unknown;
   let jsonText: string | undefined;
   if (text !== '') {

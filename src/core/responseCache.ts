@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { cacheStorage } from './cacheStorage';
 
 export const CACHE_PREFIX = '@zentile/cache/';
@@ -13,27 +15,78 @@ export function cacheSet(key: string, value: unknown): Promise<void> {
   }
 }
 
+/** A read's answer, with its text when that text is the JSON of the value. */
+export type SavedAnswer = { value: unknown; jsonText?: string };
+
+type Waiting = SavedAnswer & { savedAt: number; wanted: () => boolean };
+
+// Answers waiting to be stored, by key; the latest answer of a key replaces a waiting one.
+const waiting = new Map<string, Waiting>();
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** How long answers gather before they are stored together. */
+export const CACHE_WRITE_DELAY_MS = 50;
+
 /**
- * Stores an answer from its JSON text as it came off the wire, so even a large answer costs no
- * second serialisation on the caller's path. The entry is the same as `cacheSet` writes.
+ * Saves a read's answer shortly after the caller has it: the caller is not held up (by a large
+ * answer either), and the answers of a burst of reads are stored in one write, the latest of each
+ * key only. `wanted` is asked again just before the write, so an answer that outlives its session
+ * is dropped. Reads of the key see the waiting answer. A failed write only costs the offline copy.
  */
-export function cacheSetJsonText(key: string, jsonText: string): Promise<void> {
-  try {
-    return cacheStorage.setItem(
-      CACHE_PREFIX + key,
-      `{"savedAt":${Date.now()},"value":${jsonText}}`,
-    );
-  } catch (error) {
-    return Promise.reject(error);
+export function cacheSetSoon(key: string, answer: SavedAnswer, wanted: () => boolean): void {
+  waiting.set(key, { value: answer.value, jsonText: answer.jsonText, savedAt: Date.now(), wanted });
+  flushTimer ??= setTimeout(cacheFlush, CACHE_WRITE_DELAY_MS);
+  watchLeaving();
+}
+
+let watching = false;
+
+// An app sent to the background (or a page being hidden or left) may not come back to write.
+function watchLeaving(): void {
+  if (watching) return;
+  watching = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') void cacheFlush();
+  });
+}
+
+/** Stores the waiting answers now (the app is leaving the foreground, or a test wants them). */
+export function cacheFlush(): Promise<void> {
+  if (flushTimer !== undefined) clearTimeout(flushTimer);
+  flushTimer = undefined;
+  const rows: [string, string][] = [];
+  for (const [key, entry] of waiting) {
+    if (!entry.wanted()) continue;
+    try {
+      // From the wire text when there is one: no second serialisation.
+      const text =
+        entry.jsonText === undefined
+          ? JSON.stringify({ savedAt: entry.savedAt, value: entry.value })
+          : `{"savedAt":${entry.savedAt},"value":${entry.jsonText}}`;
+      rows.push([CACHE_PREFIX + key, text]);
+    } catch {
+      // A value that cannot be written as JSON has no offline copy.
+    }
   }
+  waiting.clear();
+  if (rows.length === 0) return Promise.resolve();
+  return cacheStorage.multiSet(rows).catch(() => undefined);
 }
 
 /** Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. */
 export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown> {
   try {
-    const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
-    if (!raw) return undefined;
-    const entry: unknown = JSON.parse(raw);
+    const soon = waiting.get(key);
+    let entry: unknown;
+    if (soon?.wanted()) {
+      // A copy of its own, as a stored answer would be: the caller may hold the first.
+      const value = soon.jsonText === undefined ? soon.value : JSON.parse(soon.jsonText);
+      entry = { savedAt: soon.savedAt, value };
+    } else {
+      const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
+      if (!raw) return undefined;
+      entry = JSON.parse(raw);
+    }
     if (typeof entry !== 'object' || entry === null) return undefined;
     const { savedAt, value } = entry as Partial<CacheEntry>;
     if (typeof savedAt !== 'number') return undefined;
@@ -45,11 +98,13 @@ export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown>
 }
 
 export async function cacheRemove(key: string): Promise<void> {
+  waiting.delete(key);
   await cacheStorage.removeItem(CACHE_PREFIX + key);
 }
 
 /** Removes every saved answer and nothing else (on Android the region choice shares this storage). */
 export async function cacheClearAll(): Promise<void> {
+  waiting.clear();
   const keys = await cacheStorage.getAllKeys();
   const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));
   // An empty batch has thrown on Android.

@@ -9,26 +9,51 @@ export type TokenPair = { accessToken?: string; refreshToken?: string };
 
 const present = (value: string | null) => (value ? value : undefined);
 
-export async function loadTokens(): Promise<TokenPair> {
-  const [accessToken, refreshToken] = await Promise.all([
+// The pair as last read or written, so a request does not go to the keystore each time. Every
+// write passes through this module; a write that fails leaves the stored pair unknown.
+let known: Promise<TokenPair> | undefined;
+
+/** Reads the pair from the keystore (the session restore and a refresh go to the source). */
+export function loadTokens(): Promise<TokenPair> {
+  const read = Promise.all([
     secureStorage.getItem(ACCESS_TOKEN_KEY),
     secureStorage.getItem(REFRESH_TOKEN_KEY),
-  ]);
-  return { accessToken: present(accessToken), refreshToken: present(refreshToken) };
+  ]).then(([accessToken, refreshToken]) => ({
+    accessToken: present(accessToken),
+    refreshToken: present(refreshToken),
+  }));
+  known = read;
+  read.catch(() => {
+    if (known === read) known = undefined;
+  });
+  return read;
+}
+
+/** The pair every request sends: the one last read or written, read once when there is none. */
+export function currentTokens(): Promise<TokenPair> {
+  return known ?? loadTokens();
 }
 
 // Writes run one after another in the order they were asked for, so a sign-out's clearing can
 // never be overtaken by a refresh's saving that was asked for just before it.
 let lastWrite: Promise<unknown> = Promise.resolve();
 
-function inOrder(write: () => Promise<unknown>): Promise<void> {
-  const next = lastWrite.then(write, write);
+function inOrder(pair: TokenPair, write: () => Promise<unknown>): Promise<void> {
+  const next = lastWrite.then(write, write).then(
+    () => {
+      known = Promise.resolve(pair);
+    },
+    (error: unknown) => {
+      known = undefined;
+      throw error;
+    },
+  );
   lastWrite = next.catch(() => undefined);
-  return next.then(() => undefined);
+  return next;
 }
 
 export function saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-  return inOrder(() =>
+  return inOrder({ accessToken: present(accessToken), refreshToken: present(refreshToken) }, () =>
     Promise.all([
       secureStorage.setItem(ACCESS_TOKEN_KEY, accessToken),
       secureStorage.setItem(REFRESH_TOKEN_KEY, refreshToken),
@@ -37,7 +62,7 @@ export function saveTokens(accessToken: string, refreshToken: string): Promise<v
 }
 
 export function clearTokens(): Promise<void> {
-  return inOrder(() =>
+  return inOrder({}, () =>
     Promise.all([
       secureStorage.deleteItem(ACCESS_TOKEN_KEY),
       secureStorage.deleteItem(REFRESH_TOKEN_KEY),

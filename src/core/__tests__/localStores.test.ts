@@ -1,9 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import { getNetworkSnapshot, isKnownOffline, setNetworkSnapshot } from '../networkSnapshot';
 import { percentEncode } from '../percentEncode';
-import { cacheClearAll, cacheGet, cacheRemove, cacheSet } from '../responseCache';
-import { clearTokens, getDeviceId, loadTokens, saveTokens } from '../tokenStore';
+import {
+  CACHE_PREFIX,
+  CACHE_WRITE_DELAY_MS,
+  cacheClearAll,
+  cacheGet,
+  cacheRemove,
+  cacheSet,
+  cacheSetSoon,
+} from '../responseCache';
+import { secureStorage } from '../secureStorage';
+import { clearTokens, currentTokens, getDeviceId, loadTokens, saveTokens } from '../tokenStore';
 
 describe('token store', () => {
   it('gives one identity to concurrent first calls, and keeps it when tokens are cleared', async () => {
@@ -16,6 +26,28 @@ describe('token store', () => {
     await clearTokens();
     expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await getDeviceId()).toBe(ids[0]);
+  });
+
+  it('serves requests the pair it last wrote, and goes back to the keystore after a failed write', async () => {
+    await saveTokens('a1', 'r1');
+    const read = jest.spyOn(secureStorage, 'getItem');
+    read.mockClear();
+    expect(await currentTokens()).toEqual({ accessToken: 'a1', refreshToken: 'r1' });
+    await clearTokens();
+    expect(await currentTokens()).toEqual({});
+    expect(read).not.toHaveBeenCalled();
+
+    // Half a pair may have reached the keystore: what it holds is what counts.
+    const store = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
+    const write = jest.spyOn(secureStorage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'zt_refresh_token') throw new Error('keystore');
+      store.set(key, value);
+    });
+    await expect(saveTokens('a2', 'r2')).rejects.toThrow('keystore');
+    write.mockRestore();
+    expect(await currentTokens()).toEqual({ accessToken: 'a2', refreshToken: undefined });
+    expect(read).toHaveBeenCalled();
+    read.mockRestore();
   });
 });
 
@@ -46,9 +78,8 @@ describe('response cache', () => {
   });
 
   it('gives nothing when storage fails', async () => {
-    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     await expect(cacheGet('k')).resolves.toBeUndefined();
-    read.mockRestore();
   });
 
   it('clears only its own keys, and sends no empty batch', async () => {
@@ -64,6 +95,48 @@ describe('response cache', () => {
     batch.mockClear();
     await cacheClearAll();
     expect(batch).not.toHaveBeenCalled();
+  });
+});
+
+describe('saved answers written soon after their read', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const afterTheDelay = () =>
+    new Promise((resolve) => setTimeout(resolve, CACHE_WRITE_DELAY_MS + 20));
+
+  it('stores a burst in one write, the latest answer of each key, and reads it while it waits', async () => {
+    const batch = jest.mocked(AsyncStorage.multiSet);
+    batch.mockClear();
+    cacheSetSoon('k', { value: { n: 1 }, jsonText: '{"n":1}' }, () => true);
+    cacheSetSoon('k', { value: { n: 2 }, jsonText: '{"n":2}' }, () => true);
+    cacheSetSoon('plain', { value: 'not json' }, () => true);
+    expect(await cacheGet('k')).toEqual({ n: 2 });
+    expect(await AsyncStorage.getItem(CACHE_PREFIX + 'k')).toBeFalsy();
+
+    await afterTheDelay();
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(await cacheGet('k')).toEqual({ n: 2 });
+    expect(await cacheGet('plain')).toBe('not json');
+  });
+
+  it('drops an answer no longer wanted when its turn comes, and what a clearing removed', async () => {
+    let wanted = true;
+    cacheSetSoon('late', { value: 1, jsonText: '1' }, () => wanted);
+    cacheSetSoon('cleared', { value: 2, jsonText: '2' }, () => true);
+    wanted = false;
+    expect(await cacheGet('late')).toBeUndefined();
+    await cacheClearAll();
+    expect(await cacheGet('cleared')).toBeUndefined();
+    await afterTheDelay();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('writes at once when the app leaves the foreground', async () => {
+    const listen = jest.mocked(AppState.addEventListener);
+    cacheSetSoon('k', { value: 1, jsonText: '1' }, () => true);
+    const onChange = listen.mock.calls.at(-1)![1] as (state: string) => void;
+    onChange('background');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getItem(CACHE_PREFIX + 'k')).toMatch(/"value":1}$/);
   });
 });
 

@@ -5,7 +5,13 @@ import { ApiError, readableError, TransportFailure } from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
 import { apiRequest, cacheKeyFor, setAuthExpiredHandler } from '../requestPipeline';
-import { CACHE_PREFIX, cacheClearAll, cacheGet, cacheSet } from '../responseCache';
+import {
+  CACHE_PREFIX,
+  CACHE_WRITE_DELAY_MS,
+  cacheClearAll,
+  cacheGet,
+  cacheSet,
+} from '../responseCache';
 import { advanceSessionGeneration } from '../sessionGeneration';
 import * as telemetry from '../telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../tokenStore';
@@ -225,7 +231,7 @@ describe('saved answers', () => {
   it('stores each successful read and serves it while offline without sending', async () => {
     server.on('GET /me?x=1', { body: { id: 7 } });
     await apiRequest('/me?x=1');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, CACHE_WRITE_DELAY_MS + 20));
     expect(await AsyncStorage.getItem(CACHE_PREFIX + '%2Fme%3Fx%3D1')).toContain('"id":7');
 
     setNetworkSnapshot(false, 'none');

@@ -7,7 +7,7 @@ import { requestArrived, suiteLoopbackServer } from '../../../test/loopbackServe
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import { PUSH_TOKEN_KEY } from '../../core/pushDevice';
 import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
-import { cacheGet, cacheSet } from '../../core/responseCache';
+import { cacheClearAll, cacheGet, cacheSet } from '../../core/responseCache';
 import { secureStorage } from '../../core/secureStorage';
 import * as telemetry from '../../core/telemetry';
 import { ACCESS_TOKEN_KEY, loadTokens, saveTokens } from '../../core/tokenStore';
@@ -175,7 +175,7 @@ describe('during a session', () => {
     mountSession();
     await shows('alice geo=held');
     // With nothing saved to answer in its place, the failure is reported.
-    await AsyncStorage.clear();
+    await cacheClearAll();
     server.on('GET /geo/me', { status: 400, body: { detail: 'no' } });
     await act(() => session.refreshGeo());
     await shows('alice geo=held');
