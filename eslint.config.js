@@ -47,6 +47,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The navigation library arrives with the navigator (src/shell): elsewhere only its types.
+    files: ['src/{core,state,ui,account,competition,wallet,information}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              allowTypeImports: true,
+              message: 'Screens take `navigation` from their props (ScreenProps).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**/*.ts', '**/__tests__/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

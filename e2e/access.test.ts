@@ -108,6 +108,12 @@ describe('assistive technology', () => {
       ['Home', 'Challenges', 'Rewards', 'Rankings', 'Explore'],
     );
     expect(clipped).toEqual([]);
+    // The tab icons are drawn from the icon font, fetched once an icon is on screen.
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'zentile-icons' && face.status === 'loaded',
+      ),
+    );
     await openProfile(page);
     await tap(page, 'profile-security');
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();

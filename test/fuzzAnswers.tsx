@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import type { ComponentType, ReactElement } from 'react';
+import type { FunctionComponent, ReactElement } from 'react';
 
 import { setTransport, type Fetch } from '../src/core/httpTransport';
 import { setNetworkSnapshot } from '../src/core/networkSnapshot';
@@ -11,6 +11,7 @@ import * as telemetry from '../src/core/telemetry';
 import { clearTokens, saveTokens } from '../src/core/tokenStore';
 import { AppErrorBoundary } from '../src/shell/AppErrorBoundary';
 import { REGION_STORAGE_KEY } from '../src/state/regions';
+import type { ScreenProps } from '../src/state/routes';
 import { suiteLoopbackServer } from './loopbackServer';
 import { AppLayers } from './renderApp';
 
@@ -116,7 +117,7 @@ export type FuzzCase = {
   /** `METHOD /path` → a valid answer that the fuzzer starts from. */
   reads: Reads;
   /** What is on screen: a screen in a stack inside the app's layers, or the whole app. */
-  screen?: ComponentType;
+  screen?: FunctionComponent<ScreenProps>;
   app?: () => ReactElement;
   signedIn?: boolean;
   /** Whether a region choice is stored (without one the region choice opens). */
@@ -198,7 +199,7 @@ export function fuzzAnswers(name: string, fuzzCase: FuzzCase) {
 
 const Nothing = () => null;
 
-function screenInStack(Screen: ComponentType) {
+function screenInStack(Screen: FunctionComponent<ScreenProps>) {
   return (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ animation: 'none' }}>

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type FunctionComponent } from 'react';
 import { Text } from 'react-native';
 
 import { setNetworkSnapshot } from '../src/core/networkSnapshot';
 import { clearTokens, saveTokens } from '../src/core/tokenStore';
 import { useAuth } from '../src/state/AuthProvider';
 import { REGION_STORAGE_KEY } from '../src/state/regions';
+import type { ScreenProps } from '../src/state/routes';
 import { settleBackgroundReads } from './backgroundReads';
 import type { SuiteServer } from './loopbackServer';
 import { renderWithProviders } from './renderApp';
@@ -49,7 +50,7 @@ export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) 
  * Renders one screen on top of two others in a real stack, inside the app's state layers, so
  * going back can be seen ("placeholder" shows the route underneath).
  */
-export async function renderScreen(Screen: ComponentType) {
+export async function renderScreen(Screen: FunctionComponent<ScreenProps>) {
   const restoring = { current: true };
   await renderWithProviders(
     <>

@@ -9,9 +9,10 @@ import { Screen } from '../ui/Screen';
 import { Icon } from '../ui/Icon';
 import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from '../ui/theme';
 import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
+import type { ScreenProps } from '../state/routes';
 
-export function EmailVerificationScreen() {
-  const state = useEmailVerification();
+export function EmailVerificationScreen({ navigation }: ScreenProps) {
+  const state = useEmailVerification(navigation);
   const counting = state.countdown > 0;
   const resendLocked = state.sending || counting;
 

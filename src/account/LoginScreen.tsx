@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,11 +9,11 @@ import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 import { signInProblem } from './accountRules';
+import type { ScreenProps } from '../state/routes';
 
 export const SAMPLE_EMAIL = 'player@example.com';
 
-export function LoginScreen() {
-  const navigation = useNavigation();
+export function LoginScreen({ navigation }: ScreenProps) {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
-import type { SignedInParamList } from '../state/routes';
+import type { ScreenProps, SignedInParamList } from '../state/routes';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { isEmailVerified } from '../state/userRecord';
@@ -54,8 +53,7 @@ const ACCOUNT_LINKS: {
   },
 ];
 
-export function ProfileScreen() {
-  const navigation = useNavigation();
+export function ProfileScreen({ navigation }: ScreenProps) {
   const { user, signOut } = useAuth();
   const { selectedRegion } = useRegion();
   const open = (route: keyof SignedInParamList) =>

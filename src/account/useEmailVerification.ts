@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { readableError } from '../core/apiError';
@@ -7,13 +6,13 @@ import { useAuth } from '../state/AuthProvider';
 import { isEmailVerified } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { useMountedRef } from '../ui/useMountedRef';
+import type { ScreenProps } from '../state/routes';
 
 export const RESEND_SECONDS = 60;
 export const CODE_LENGTH = { min: 4, max: 12 } as const;
 export const CODE_LENGTH_MESSAGE = 'Enter the 4–12 character code from your email.';
 
-export function useEmailVerification() {
-  const navigation = useNavigation();
+export function useEmailVerification(navigation: ScreenProps['navigation']) {
   const { user, refreshUser } = useAuth();
   // Only a text is an address: anything else the service sends is as good as none.
   const email = typeof user?.email === 'string' && user.email !== '' ? user.email : undefined;

@@ -1,5 +1,22 @@
 import { requireOptionalNativeModule } from 'expo';
-import * as Notifications from 'expo-notifications';
+// Each part from its own module: the package's index brings scheduling, badges, background tasks
+// and topic subscriptions along, none of which the app uses.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { unregisterForNotificationsAsync } from 'expo-notifications/build/unregisterForNotificationsAsync';
 
 /** What the app needs of the platform's push services; the browser preview has its own. */
 export type Subscription = { remove(): void };
@@ -14,7 +31,7 @@ export type PushResponse = {
 // bring every other device fact along.
 const device = requireOptionalNativeModule<{ isDevice?: boolean }>('ExpoDevice');
 
-const toPushResponse = (response: Notifications.NotificationResponse): PushResponse => ({
+const toPushResponse = (response: NotificationResponse): PushResponse => ({
   identifier: response.notification.request.identifier,
   data: response.notification.request.content.data ?? undefined,
 });
@@ -22,28 +39,28 @@ const toPushResponse = (response: Notifications.NotificationResponse): PushRespo
 export const pushPlatform = {
   isPhysicalDevice: (): boolean => device?.isDevice ?? true,
   async hasPermission(): Promise<boolean> {
-    return (await Notifications.getPermissionsAsync()).granted;
+    return (await getPermissionsAsync()).granted;
   },
   async requestPermission(): Promise<boolean> {
-    return (await Notifications.requestPermissionsAsync()).granted;
+    return (await requestPermissionsAsync()).granted;
   },
   async ensureChannel(): Promise<void> {
-    await Notifications.setNotificationChannelAsync('default', {
+    await setNotificationChannelAsync('default', {
       name: 'Zentile',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#D4AF37',
     });
   },
   async getPushToken(projectId: string): Promise<string> {
-    return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+    return (await getExpoPushTokenAsync({ projectId })).data;
   },
   /** Gives up this installation's push token; pushes sent to it no longer arrive. */
   async stopPushToken(): Promise<void> {
-    await Notifications.unregisterForNotificationsAsync();
+    await unregisterForNotificationsAsync();
   },
   setForegroundPresentation(): void {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -53,15 +70,12 @@ export const pushPlatform = {
     });
   },
   onReceived: (listener: () => void): Subscription =>
-    Notifications.addNotificationReceivedListener(() => listener()),
-  onTokenChange: (listener: () => void): Subscription =>
-    Notifications.addPushTokenListener(() => listener()),
+    addNotificationReceivedListener(() => listener()),
+  onTokenChange: (listener: () => void): Subscription => addPushTokenListener(() => listener()),
   onTap: (listener: (response: PushResponse) => void): Subscription =>
-    Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(toPushResponse(response)),
-    ),
+    addNotificationResponseReceivedListener((response) => listener(toPushResponse(response))),
   async lastResponse(): Promise<PushResponse | null> {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     return response ? toPushResponse(response) : null;
   },
 };

@@ -1,6 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-
-import type { SignedInParamList } from '../state/routes';
+import type { ScreenProps, SignedInParamList } from '../state/routes';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
@@ -17,8 +15,7 @@ const MENU: { title: string; subtitle: string; route: keyof SignedInParamList }[
   { title: 'Profile', subtitle: 'Account, wallet and notifications', route: 'ProfileDetail' },
 ];
 
-export function ExploreScreen() {
-  const navigation = useNavigation();
+export function ExploreScreen({ navigation }: ScreenProps) {
   return (
     <Screen>
       <Header title="Explore" subtitle="Tournaments, offers, referrals and Zentile information." />

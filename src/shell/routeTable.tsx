@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type FunctionComponent } from 'react';
 import { View } from 'react-native';
 
-import type { SignedInParamList, SignedOutParamList, TabRoute } from '../state/routes';
+import type { ScreenProps, SignedInParamList, SignedOutParamList, TabRoute } from '../state/routes';
 import type { IconName } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
@@ -12,7 +12,7 @@ import { colors } from '../ui/theme';
  */
 export type StackRoute<Name extends string> = {
   name: Name;
-  getComponent: () => ComponentType;
+  getComponent: () => FunctionComponent<ScreenProps>;
   /** Title bar text; absent means no title bar. */
   title?: string;
   path?: string;
@@ -24,9 +24,11 @@ function ScreenLoading() {
 }
 
 /** A screen that is loaded the first time it is drawn, then kept. */
-function lazyScreen(load: () => Promise<ComponentType>): () => ComponentType {
+function lazyScreen(
+  load: () => Promise<FunctionComponent<ScreenProps>>,
+): () => FunctionComponent<ScreenProps> {
   const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
-  function LazyScreen(props: object) {
+  function LazyScreen(props: ScreenProps) {
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Loaded {...props} />

@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 
 /** Route names and their parameters; screens name routes through these types alone. */
 export type MainTabParamList = {
@@ -36,6 +36,12 @@ export type SignedOutParamList = {
 };
 
 export type RootParamList = SignedInParamList & SignedOutParamList;
+
+/**
+ * What the navigator hands every screen. Screens take it from their props rather than from the
+ * library's hook, so that the library itself arrives only with the navigator.
+ */
+export type ScreenProps = { navigation: NavigationProp<RootParamList> };
 
 declare global {
   namespace ReactNavigation {
