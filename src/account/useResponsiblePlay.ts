@@ -6,7 +6,7 @@ import type { ResponsiblePlayStatus } from '../core/wireTypes';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import type { FirstLoad } from '../ui/firstLoad';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import {
   COOL_OFF_HOURS,
@@ -25,7 +25,7 @@ const failed = (title: string) => (failure: unknown) =>
   showAlert(title, failureMessage(failure, 'Request failed'));
 
 export function useResponsiblePlay() {
-  const mounted = useMountedRef();
+  const run = useLatestLoad();
   const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
   // The limits can be saved only once the service's values are in the fields: saving empty
   // fields asks the service to remove every limit (and then locks changes for a day).
@@ -39,7 +39,6 @@ export function useResponsiblePlay() {
 
   /** Every successful load puts the service's limits back into the three fields. */
   const apply = (answer: unknown) => {
-    if (!mounted.current) return;
     const loaded: ResponsiblePlayStatus = isRecord(answer) ? answer : {};
     setStatus(loaded);
     setStatusLoad({ state: 'loaded' });
@@ -49,13 +48,13 @@ export function useResponsiblePlay() {
       dailyEntry: limitAsText(loaded.daily_entry_limit),
     });
   };
-  const load = () => responsiblePlayApi.me().then(apply);
+  const load = () => run(responsiblePlayApi.me, apply);
 
   /** The first load (and its retry): a failure with nothing loaded yet is shown, later ones not. */
   const firstLoad = () =>
-    responsiblePlayApi.me().then(apply, (failure: unknown) => {
-      if (mounted.current) setStatusLoad({ state: 'failed', message: readableError(failure) });
-    });
+    run(responsiblePlayApi.me, apply, (failure) =>
+      setStatusLoad({ state: 'failed', message: readableError(failure) }),
+    );
   const retryStatus = () => {
     setStatusLoad({ state: 'loading' });
     void firstLoad();

@@ -7,7 +7,7 @@ import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { recordsOf } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import type { FirstLoad } from '../ui/firstLoad';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useLatestLoad } from '../ui/useLatestLoad';
 
 export const REVOKE_REASON = 'Revoked by account owner from mobile app';
 
@@ -26,7 +26,7 @@ const fetchBoth = () =>
   Promise.all([securityApi.devices(), securityApi.sessions()]) as Promise<[unknown, unknown]>;
 
 export function useSecurity() {
-  const mounted = useMountedRef();
+  const run = useLatestLoad();
   const [devices, setDevices] = useState<SecurityDevice[]>([]);
   const [sessions, setSessions] = useState<SecuritySession[]>([]);
   const [drafts, setDrafts] = useState<Record<string, string>>({});
@@ -34,7 +34,6 @@ export function useSecurity() {
   const [firstLoad, setFirstLoad] = useState<FirstLoad>({ state: 'loading' });
 
   const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
-    if (!mounted.current) return;
     const loaded = recordsOf<SecurityDevice>(deviceAnswer);
     setDevices(loaded);
     setSessions(recordsOf<SecuritySession>(sessionAnswer));
@@ -42,12 +41,12 @@ export function useSecurity() {
     setFirstLoad({ state: 'loaded' });
   };
   /** Both lists or neither; every successful load resets the label drafts. */
-  const load = () => fetchBoth().then(apply);
+  const load = () => run(fetchBoth, apply);
 
   const loadFirst = () =>
-    fetchBoth().then(apply, (failure: unknown) => {
-      if (mounted.current) setFirstLoad({ state: 'failed', message: readableError(failure) });
-    });
+    run(fetchBoth, apply, (failure) =>
+      setFirstLoad({ state: 'failed', message: readableError(failure) }),
+    );
   const retryFirstLoad = () => {
     setFirstLoad({ state: 'loading' });
     void loadFirst();
