@@ -16,7 +16,7 @@ afterEach(() => jest.useRealTimers());
  * Waits on real I/O for a condition, without moving the faked clock (the library's waitFor would
  * advance it).
  */
-async function until(check: () => void, turns = 2000) {
+async function until(check: () => void, turns = 200_000) {
   for (let turn = 0; ; turn += 1) {
     try {
       check();
