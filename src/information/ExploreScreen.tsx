@@ -1,4 +1,4 @@
-import type { ScreenProps, SignedInParamList } from '../state/routes';
+import { canOpen, type ScreenProps, type SignedInParamList } from '../state/routes';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
@@ -24,7 +24,11 @@ export function ExploreScreen({ navigation }: ScreenProps) {
           key={entry.route}
           title={entry.title}
           line={entry.subtitle}
-          onPress={() => (navigation.navigate as (name: string) => void)(entry.route)}
+          onPress={
+            canOpen(entry.route)
+              ? () => (navigation.navigate as (name: string) => void)(entry.route)
+              : undefined
+          }
         />
       ))}
     </Screen>

@@ -42,6 +42,15 @@ export type TabEntry = StackRoute<TabRoute> & { icon: IconName; iconFocused: Ico
 
 export const TABS: TabEntry[] = [
   {
+    name: 'Home',
+    path: '',
+    icon: 'home-outline',
+    iconFocused: 'home',
+    getComponent: lazyScreen(() =>
+      import('../competition/DashboardScreen').then((screen) => screen.DashboardScreen),
+    ),
+  },
+  {
     name: 'Explore',
     path: 'explore',
     icon: 'compass-outline',
@@ -59,6 +68,14 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     path: 'verify-email',
     getComponent: lazyScreen(() =>
       import('../account/EmailVerificationScreen').then((screen) => screen.EmailVerificationScreen),
+    ),
+  },
+  {
+    name: 'Wallet',
+    title: 'ZT Wallet',
+    path: 'wallet',
+    getComponent: lazyScreen(() =>
+      import('../wallet/WalletScreen').then((screen) => screen.WalletScreen),
     ),
   },
   {

@@ -3,9 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from './Card';
 import { colors } from './theme';
 
-type Props = { title: string; line: string; onPress: () => void; testID?: string };
+type Props = { title: string; line: string; onPress?: () => void; testID?: string };
 
-/** A card that opens another screen: a title, a muted line and an arrow. */
+/**
+ * A card that opens another screen: a title, a muted line and an arrow. Without `onPress` (its
+ * screen is not there yet) it is a plain card, with no arrow and no button role.
+ */
 export function LinkCard({ title, line, onPress, testID }: Props) {
   return (
     <Card testID={testID} onPress={onPress} accessibilityLabel={title} style={styles.card}>
@@ -13,7 +16,7 @@ export function LinkCard({ title, line, onPress, testID }: Props) {
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
-      <Text style={styles.arrow}>→</Text>
+      {onPress ? <Text style={styles.arrow}>→</Text> : null}
     </Card>
   );
 }

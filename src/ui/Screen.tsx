@@ -24,9 +24,18 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
+  /** With `scroll={false}`: the children fill the screen unpadded (a list pads its own content). */
+  bare?: boolean;
 };
 
-export function Screen({ children, scroll = true, contentStyle, refreshControl, testID }: Props) {
+export function Screen({
+  children,
+  scroll = true,
+  contentStyle,
+  refreshControl,
+  testID,
+  bare = false,
+}: Props) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.root} testID={testID}>
       <OfflineBanner />
@@ -35,13 +44,17 @@ export function Screen({ children, scroll = true, contentStyle, refreshControl, 
           {children}
         </ScrollingContent>
       ) : (
-        <View style={[styles.content, styles.fill, contentStyle]}>{children}</View>
+        <View style={[!bare && styles.content, styles.fill, contentStyle]}>{children}</View>
       )}
     </SafeAreaView>
   );
 }
 
-function ScrollingContent({ children, contentStyle, refreshControl }: Omit<Props, 'scroll'>) {
+function ScrollingContent({
+  children,
+  contentStyle,
+  refreshControl,
+}: Omit<Props, 'scroll' | 'bare'>) {
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
   const keyboardTop = useRef<number | undefined>(undefined);
@@ -94,14 +107,19 @@ function ScrollingContent({ children, contentStyle, refreshControl }: Omit<Props
   );
 }
 
+/**
+ * The padding of a screen's content, for a screen that scrolls a list of its own (given with
+ * `scroll={false}` and `bare`) rather than the screen's scroll view.
+ */
+export const screenPadding = {
+  paddingHorizontal: spacing.screenX,
+  paddingTop: spacing.screenX,
+  paddingBottom: spacing.screenBottom,
+} as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  content: {
-    paddingHorizontal: spacing.screenX,
-    paddingTop: spacing.screenX,
-    paddingBottom: spacing.screenBottom,
-    gap: spacing.stack,
-  },
+  content: { ...screenPadding, gap: spacing.stack },
 });

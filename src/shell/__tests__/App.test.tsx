@@ -45,8 +45,13 @@ const alertDialog = () => screen.findByTestId('alert-dialog');
 
 /** The tabs after signing in, with the location read that follows every sign-in landed too. */
 async function seeHome() {
-  await screen.findByText('Tournaments, offers, referrals and Zentile information.');
+  await screen.findByText('Your Zentile dashboard');
   await settleBackgroundReads();
+}
+
+async function openProfile() {
+  fireEvent.press(await screen.findByTestId('tab-explore'));
+  fireEvent.press(await screen.findByText('Profile'));
 }
 
 async function expectAlert(title: string, message: string) {
@@ -72,7 +77,7 @@ describe('what the navigator shows', () => {
     await saveTokens('a', 'r');
     await renderAsync(<App />);
     await seeHome();
-    fireEvent.press(screen.getByText('Profile'));
+    await openProfile();
     await screen.findByText('ama@example.com');
     expect(screen.getByTestId('profile-email-verified')).toBeTruthy();
     expect(screen.getByTestId('profile-region')).toHaveTextContent('Ghana (GHS)', { exact: false });
@@ -91,7 +96,7 @@ describe('what the navigator shows', () => {
     await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
     await saveTokens('a', 'r');
     await renderAsync(<App />);
-    fireEvent.press(await screen.findByText('Profile'));
+    await openProfile();
     fireEvent.press(await screen.findByTestId('profile-sign-out'));
     let dialog = await alertDialog();
     expect(within(dialog).getByText('Sign out of Zentile on this device?')).toBeTruthy();
@@ -114,7 +119,7 @@ describe('what the navigator shows', () => {
       return { body: { force_upgrade: true } };
     });
     await renderAsync(<App />);
-    fireEvent.press(await screen.findByText('Profile'));
+    await openProfile();
     await screen.findByTestId('profile-sign-out');
     answer();
     await screen.findByTestId('force-update-screen');

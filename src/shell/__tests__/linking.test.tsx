@@ -4,6 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { linkPrefixes, linking } from '../linking';
+import { SIGNED_IN_ROUTES, TABS } from '../routeTable';
+import { canOpen, type RootParamList, type TabRoute } from '../../state/routes';
 import { navigationRef } from '../../state/notificationRouting';
 import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
 import type { User } from '../../state/userRecord';
@@ -33,7 +35,9 @@ describe('deep links', () => {
   });
 
   it.each([
+    ['', ['Main', 'Home'], undefined],
     ['explore', ['Main', 'Explore'], undefined],
+    ['wallet', ['Wallet'], undefined],
     ['profile', ['ProfileDetail'], undefined],
     ['region', ['RegionSettings'], undefined],
     ['verify-email', ['EmailVerification'], undefined],
@@ -50,6 +54,42 @@ describe('deep links', () => {
 
   it('opens the tabs for an empty path', () => {
     expect(leaf('')?.names[0]).toBe('Main');
+  });
+});
+
+// Every route name, so that a route added to the types is placed here too.
+const EVERY_ROUTE: Record<
+  Exclude<keyof RootParamList, 'Login' | 'Register' | 'Main'> | TabRoute,
+  true
+> = {
+  Home: true,
+  Challenges: true,
+  Rewards: true,
+  Rankings: true,
+  Explore: true,
+  EmailVerification: true,
+  ChallengeDetail: true,
+  Predictions: true,
+  Wallet: true,
+  Notifications: true,
+  Tournaments: true,
+  Referrals: true,
+  Promotions: true,
+  HelpCenter: true,
+  Content: true,
+  ProfileDetail: true,
+  RegionSettings: true,
+  Payments: true,
+  Security: true,
+  ResponsiblePlay: true,
+};
+
+describe('the route table', () => {
+  it('holds exactly the routes that screens may open, the tabs with Home first', () => {
+    const registered = [...TABS, ...SIGNED_IN_ROUTES].map((route) => route.name as string);
+    const openable = (Object.keys(EVERY_ROUTE) as (keyof typeof EVERY_ROUTE)[]).filter(canOpen);
+    expect([...registered].sort()).toEqual([...openable].sort());
+    expect(TABS[0]?.name).toBe('Home');
   });
 });
 

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { challengeApi, dashboardApi, walletApi } from '../core/backendApi';
+import type { Challenge, LiveSnapshot, Wallet } from '../core/wireTypes';
+import { readListAnswer, readRecordAnswer } from '../state/answers';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { useMountedRef } from '../ui/useMountedRef';
+import { openChallenges } from './dashboardData';
+import { useLiveDashboard } from './useLiveDashboard';
+
+export type DashboardState = {
+  snapshot: LiveSnapshot;
+  wallet: Wallet | undefined;
+  challenges: Challenge[];
+  /** The last challenge-list failure, boxed so that any rejection value counts. */
+  challengeError: { failure: unknown } | null;
+  refreshing: boolean;
+  refresh: () => void;
+};
+
+/**
+ * The dashboard's three reads, run together on creation, on every feed message and on refresh.
+ * Each read keeps to its own rule: a snapshot or wallet failure keeps what is shown; a challenge
+ * failure empties the cards and is shown. An answer that arrives after a newer load of the same
+ * read has started changes nothing.
+ */
+export function useDashboard(): DashboardState {
+  const runSnapshot = useLatestLoad();
+  const runWallet = useLatestLoad();
+  const runChallenges = useLatestLoad();
+  const mounted = useMountedRef();
+  const [snapshot, setSnapshot] = useState<LiveSnapshot>({});
+  const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
+  const [challenges, setChallenges] = useState<Challenge[]>([]);
+  const [challengeError, setChallengeError] = useState<{ failure: unknown } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshes = useRef(0);
+
+  const load = useCallback(
+    () =>
+      Promise.allSettled([
+        runSnapshot(
+          () => dashboardApi.snapshot().then(readRecordAnswer<LiveSnapshot>),
+          (answer) => setSnapshot(keepIfSame(answer)),
+        ),
+        runWallet(
+          () => walletApi.available().then(readRecordAnswer<Wallet>),
+          (answer) => setWallet(keepIfSame<Wallet | undefined>(answer)),
+        ),
+        runChallenges(
+          () => challengeApi.list().then(readListAnswer<Challenge>),
+          (answer) => {
+            setChallenges(keepIfSame(openChallenges(answer)));
+            setChallengeError(null);
+          },
+          (failure) => {
+            setChallenges([]);
+            setChallengeError({ failure });
+          },
+        ),
+      ]).then(() => undefined),
+    [runSnapshot, runWallet, runChallenges],
+  );
+
+  // Overlapping refreshes keep the indicator up until the last of them is done.
+  const refresh = useCallback(() => {
+    refreshes.current += 1;
+    setRefreshing(true);
+    void load().then(() => {
+      refreshes.current -= 1;
+      if (mounted.current && refreshes.current === 0) setRefreshing(false);
+    });
+  }, [load, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // Whatever the feed says, the dashboard reloads; the message itself is not read.
+  useLiveDashboard(() => void load());
+
+  return { snapshot, wallet, challenges, challengeError, refreshing, refresh };
+}

@@ -1,0 +1,17 @@
+import { ApiError } from '../core/apiError';
+import { isRecord, UNREADABLE_ANSWER_MESSAGE } from './userRecord';
+
+/**
+ * An answer that must be one record. Anything else is a failed read, so a screen keeps what it
+ * shows rather than wiping it with nothing.
+ */
+export function readRecordAnswer<T extends object>(answer: unknown): T {
+  if (!isRecord(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  return answer as T;
+}
+
+/** An answer that must be a list: its records, in the service's order (other items are skipped). */
+export function readListAnswer<T extends object>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  return answer.filter(isRecord) as T[];
+}

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { walletApi } from '../core/backendApi';
+import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
+import { useLiveDashboard } from '../competition/useLiveDashboard';
+import { readListAnswer, readRecordAnswer } from '../state/answers';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+
+export type WalletState = { wallet: Wallet | undefined; history: WalletHistoryEntry[] };
+
+const EMPTY: WalletState = { wallet: undefined, history: [] };
+
+const loadBoth = async (): Promise<WalletState> => {
+  const [wallet, history] = await Promise.all([walletApi.available(), walletApi.history()]);
+  return {
+    wallet: readRecordAnswer<Wallet>(wallet),
+    history: readListAnswer<WalletHistoryEntry>(history),
+  };
+};
+
+/**
+ * The balances and the history, always from the same load: both reads must succeed, or nothing
+ * shown changes and nothing is said. Loads run on creation and on every feed message; one that
+ * finishes after a newer one has started changes nothing.
+ */
+export function useWallet(): WalletState {
+  const run = useLatestLoad();
+  const [state, setState] = useState<WalletState>(EMPTY);
+
+  const load = useCallback(
+    () =>
+      run(loadBoth, (next) =>
+        setState((current) => {
+          // Parts that say the same keep their identity, so an unchanged history is not redrawn.
+          const wallet = keepIfSame(next.wallet)(current.wallet);
+          const history = keepIfSame(next.history)(current.history);
+          return wallet === current.wallet && history === current.history
+            ? current
+            : { wallet, history };
+        }),
+      ),
+    [run],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useLiveDashboard(() => void load());
+
+  return state;
+}

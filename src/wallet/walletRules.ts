@@ -1,0 +1,57 @@
+import type { WalletHistoryEntry } from '../core/wireTypes';
+import { readPlainDecimal, readTimestamp } from '../core/wireValues';
+import type { ChartPoint } from '../ui/chartPoints';
+import { formatZt, readAmount } from '../ui/formatting';
+import type { ColorRole } from '../ui/theme';
+
+/** "challenge_payout" reads "Challenge Payout": every "_" a space, each word's first letter up. */
+export function movementTitle(type: unknown): string {
+  if (typeof type !== 'string' || type === '') return '—';
+  return type
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+}
+
+/** A credit carries "+"; a debit its own minus sign; zero neither. */
+export const movementAmount = (amount: unknown): string =>
+  readAmount(amount) > 0 ? `+${formatZt(amount)}` : formatZt(amount);
+
+/** Credits and zero in the success colour, debits in plain text. */
+export const movementColor = (amount: unknown): ColorRole =>
+  readAmount(amount) >= 0 ? 'success' : 'text';
+
+const readableAmount = (value: unknown) =>
+  typeof value === 'number'
+    ? Number.isFinite(value)
+    : typeof value === 'string' && Number.isFinite(readPlainDecimal(value));
+
+export type BalanceLine = { points: ChartPoint[]; label: string };
+
+/**
+ * The balance after each movement against its booking time, oldest first, for drawing only; the
+ * figures are the service's. Movements without a readable time or balance are left out of it.
+ */
+export function balanceLine(history: readonly WalletHistoryEntry[]): BalanceLine | undefined {
+  const points: ChartPoint[] = [];
+  for (const entry of history) {
+    const x = readTimestamp(entry.created_at);
+    if (Number.isNaN(x) || !readableAmount(entry.balance_after)) continue;
+    points.push({ x, y: readAmount(entry.balance_after) });
+  }
+  if (points.length < 2) return undefined;
+  // Oldest first; movements booked at the same moment keep their order in time, whichever way
+  // the service lists them.
+  if (points[0]!.x > points[points.length - 1]!.x) points.reverse();
+  const ordered = points
+    .map((point, index) => ({ point, index }))
+    .sort((a, b) => a.point.x - b.point.x || a.index - b.index)
+    .map(({ point }) => point);
+  const first = ordered[0]!.y;
+  const last = ordered[ordered.length - 1]!.y;
+  return {
+    points: ordered,
+    label: `Balance from ${formatZt(first)} to ${formatZt(last)} over ${ordered.length} movements`,
+  };
+}
