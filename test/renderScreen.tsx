@@ -48,9 +48,13 @@ export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) 
 
 /**
  * Renders one screen on top of two others in a real stack, inside the app's state layers, so
- * going back can be seen ("placeholder" shows the route underneath).
+ * going back can be seen ("placeholder" shows the route underneath). `routes` are further
+ * placeholders the screen may open, each showing its route name.
  */
-export async function renderScreen(Screen: FunctionComponent<ScreenProps>) {
+export async function renderScreen(
+  Screen: FunctionComponent<ScreenProps>,
+  { routes = [] }: { routes?: string[] } = {},
+) {
   const restoring = { current: true };
   await renderWithProviders(
     <>
@@ -70,6 +74,9 @@ export async function renderScreen(Screen: FunctionComponent<ScreenProps>) {
           <Stack.Screen name="Home" component={Placeholder} />
           <Stack.Screen name="Previous" component={Placeholder} />
           <Stack.Screen name="Target" component={Screen} />
+          {routes.map((name) => (
+            <Stack.Screen key={name} name={name} component={Placeholder} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </>,

@@ -88,3 +88,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The tests' HTTP client (undici) builds answer bodies from the global web streams. The stand-in
+// that the app's runtime installs stalls on a body that arrives in more than one chunk, so the
+// tests use Node's own.
+Object.defineProperty(globalThis, 'ReadableStream', {
+  value: require('node:stream/web').ReadableStream,
+  configurable: true,
+  writable: true,
+});

@@ -1,0 +1,251 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { suiteFeedServer } from '../../../test/feedServer';
+import { gate, suiteLoopbackServer, type Reply } from '../../../test/loopbackServer';
+import { PLAYER, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { cacheClearAll } from '../../core/responseCache';
+import { DashboardScreen } from '../DashboardScreen';
+
+const server = suiteLoopbackServer();
+const feed = suiteFeedServer();
+
+const HOUR = 3_600_000;
+const challenge = (id: number, status: string, extra: object = {}) => ({
+  id,
+  status,
+  title: `Challenge ${id}`,
+  category: 'Football',
+  locks_at: new Date(Date.now() + 5 * HOUR + 30 * 60_000).toISOString(),
+  prize_pool: '1500.00',
+  entry_fee: '10.00',
+  ...extra,
+});
+
+function answer(read: string, reply: Reply | (() => Reply | Promise<Reply>)) {
+  server.on(read, typeof reply === 'function' ? reply : () => reply);
+}
+
+beforeEach(async () => {
+  await resetSignedIn(server);
+  answer('GET /live/snapshot', { body: { unread_notifications: 4 } });
+  answer('GET /wallet/available', {
+    body: { available_balance: '1250.00', posted_balance: '1300.00', held_balance: '50.00' },
+  });
+  answer('GET /challenges', { body: [challenge(1, 'open')] });
+});
+
+const requestsOf = (path: string) =>
+  server.requests.filter((request) => request.path === `/api/v1${path}`).length;
+
+async function open(routes: string[] = []) {
+  await renderScreen(DashboardScreen, { routes });
+  await waitFor(() => expect(requestsOf('/challenges')).toBe(1));
+}
+
+const badge = () => screen.getByTestId('dashboard-balance');
+const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+describe('the dashboard', () => {
+  it('greets the player and shows the figures of its three reads', async () => {
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
+    expect(screen.getByText('Hi, ama')).toBeTruthy();
+    expect(screen.getByText('4 unread')).toBeTruthy();
+    const wallet = screen.getByTestId('dashboard-wallet');
+    expect(within(wallet).getByText('1,250 ZT')).toBeTruthy();
+    expect(within(wallet).getByText('50 ZT')).toBeTruthy();
+    const card = screen.getByTestId('dashboard-challenge-1');
+    expect(within(card).getByText('Football · locks in 5h 29m')).toBeTruthy();
+    expect(within(card).getByText('Pool 1,500 ZT')).toBeTruthy();
+  });
+
+  it.each([
+    ['no username', { ...PLAYER, username: undefined }, 'Hi, Player'],
+    ['an empty username', { ...PLAYER, username: '' }, 'Hi, Player'],
+  ])('greets a player with %s as "Player"', async (_case, user, greeting) => {
+    await resetSignedIn(server, user);
+    await open();
+    expect(screen.getByText(greeting)).toBeTruthy();
+  });
+
+  it.each([
+    ['the wallet', { available_balance: 9 }, { available_balance: '1.5' }, '9 ZT', '9 ZT'],
+    [
+      'the snapshot',
+      null,
+      { available_balance: '1.5', wallet: { available_balance: 3 } },
+      '1.5 ZT',
+      '0 ZT',
+    ],
+    ['the nested wallet', null, { wallet: { available_balance: '3.25' } }, '3.25 ZT', '0 ZT'],
+    ['none', null, {}, '0 ZT', '0 ZT'],
+  ])('takes the badge from %s', async (_case, wallet, snapshot, shown, availableCard) => {
+    answer('GET /wallet/available', wallet ? { body: wallet } : { status: 500, body: {} });
+    answer('GET /live/snapshot', { body: snapshot });
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent(shown));
+    expect(
+      within(screen.getByTestId('dashboard-wallet')).getAllByText(availableCard)[0],
+    ).toBeTruthy();
+    // A failed wallet read is silent.
+    expect(screen.queryByText(/went wrong/)).toBeNull();
+  });
+
+  it('shows the first three open or active challenges in the service order, no other status', async () => {
+    answer('GET /challenges', {
+      body: [
+        challenge(1, 'closed'),
+        challenge(2, 'active'),
+        challenge(3, 'Open'),
+        challenge(4, 'open'),
+        challenge(5, 'settled'),
+        challenge(6, 'open'),
+        challenge(7, 'active'),
+        challenge(8, 'open'),
+      ],
+    });
+    await open();
+    await screen.findByTestId('dashboard-challenge-2');
+    const shown = screen
+      .getAllByTestId(/^dashboard-challenge-\d+$/)
+      .map((card) => card.props.testID);
+    expect(shown).toEqual([
+      'dashboard-challenge-2',
+      'dashboard-challenge-4',
+      'dashboard-challenge-6',
+    ]);
+  });
+
+  it.each([
+    [0, 'Free'],
+    ['0', 'Free'],
+    ['0.00', 'Free'],
+    ['', 'Free'],
+    ['  ', 'Free'],
+    [null, 'Free'],
+    [undefined, '0 ZT'],
+    [5, '5 ZT'],
+    ['12.50', '12.5 ZT'],
+    ['abc', '0 ZT'],
+  ])('shows an entry fee of %j as "%s"', async (fee, shown) => {
+    answer('GET /challenges', { body: [challenge(1, 'open', { entry_fee: fee })] });
+    await open();
+    const card = await screen.findByTestId('dashboard-challenge-1');
+    expect(within(card).getByText(shown)).toBeTruthy();
+  });
+
+  it('shows "Locked" for a challenge whose lock time has passed', async () => {
+    answer('GET /challenges', {
+      body: [challenge(1, 'open', { locks_at: '2020-01-01T00:00:00Z' })],
+    });
+    await open();
+    expect(await screen.findByText('Football · locks in Locked')).toBeTruthy();
+  });
+
+  it('counts a snapshot without unread notifications as none', async () => {
+    answer('GET /live/snapshot', { body: { available_balance: 2 } });
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
+    expect(screen.getByText('0 unread')).toBeTruthy();
+  });
+});
+
+describe('challenge failures', () => {
+  it('replaces the cards with the error card, and a retry that succeeds clears it', async () => {
+    await open();
+    await screen.findByTestId('dashboard-challenge-1');
+    answer('GET /challenges', { status: 409, body: { detail: 'Challenges are resting.' } });
+    // With a saved copy the failure would be answered from it.
+    await cacheClearAll();
+    await pullToRefresh();
+    expect(await screen.findByTestId('dashboard-challenges-error')).toHaveTextContent(
+      'Challenges are resting.',
+    );
+    expect(screen.queryByTestId('dashboard-challenge-1')).toBeNull();
+
+    answer('GET /challenges', { body: [challenge(9, 'open')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('dashboard-challenge-9');
+    expect(screen.queryByTestId('dashboard-challenges-error')).toBeNull();
+  });
+
+  it('shows the balance-required card, whose top-up opens the wallet', async () => {
+    answer('GET /challenges', {
+      status: 402,
+      body: { detail: 'Top up at least 5 ZT to view this week’s challenges.' },
+    });
+    await open(['Wallet']);
+    fireEvent.press(await screen.findByTestId('balance-required-topup'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Wallet');
+  });
+});
+
+describe('loading', () => {
+  it('keeps the indicator while a pull-to-refresh runs, keeping figures through silent failures', async () => {
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
+    const held = gate();
+    answer('GET /live/snapshot', async () => {
+      await held.opened;
+      return { status: 500, body: {} };
+    });
+    answer('GET /wallet/available', { status: 500, body: {} });
+    await pullToRefresh();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    held.open();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(badge()).toHaveTextContent('1,250 ZT');
+    expect(screen.getByText('4 unread')).toBeTruthy();
+  });
+
+  it('lets a load that finishes after a newer one has started change nothing', async () => {
+    const first = gate();
+    answer('GET /live/snapshot', async () => {
+      await first.opened;
+      return { body: { unread_notifications: 1 } };
+    });
+    answer('GET /wallet/available', async () => {
+      await first.opened;
+      return { body: { available_balance: '1.00' } };
+    });
+    await open();
+    answer('GET /live/snapshot', { body: { unread_notifications: 2 } });
+    answer('GET /wallet/available', { body: { available_balance: '2.00' } });
+    await pullToRefresh();
+    await waitFor(() => expect(badge()).toHaveTextContent('2 ZT'));
+    first.open();
+    await waitFor(() => expect(requestsOf('/live/snapshot')).toBe(2));
+    // The older answers arrive last and are dropped.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(badge()).toHaveTextContent('2 ZT');
+    expect(screen.getByText('2 unread')).toBeTruthy();
+  });
+
+  it.each([
+    ['a JSON message', '{"event":"wallet.updated"}'],
+    ['a message that is not JSON', 'ping'],
+    ['an empty message', ''],
+  ])('reloads everything on %s from the live feed', async (_case, message) => {
+    await open();
+    await waitFor(() => expect(feed.connections()).toBe(1));
+    answer('GET /live/snapshot', { body: { unread_notifications: 11 } });
+    feed.send(message);
+    expect(await screen.findByText('11 unread')).toBeTruthy();
+    expect([requestsOf('/wallet/available'), requestsOf('/challenges')]).toEqual([2, 2]);
+  });
+});
+
+describe('links', () => {
+  it('opens the wallet from the balance cards, and shows screens still to come without a tap action', async () => {
+    await open(['Wallet']);
+    expect(screen.getByTestId('dashboard-challenges')).toBeDisabled();
+    expect(within(screen.getByTestId('dashboard-notifications')).queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Notifications: 4 unread' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Challenge 1' })).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard-wallet'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Wallet');
+  });
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { suiteFeedServer } from '../../../test/feedServer';
+import { gate, suiteLoopbackServer, type Reply } from '../../../test/loopbackServer';
+import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { setNetworkSnapshot } from '../../core/networkSnapshot';
+import { formatDateTime } from '../../ui/formatting';
+import { colors } from '../../ui/theme';
+import { WalletScreen } from '../WalletScreen';
+
+const server = suiteLoopbackServer();
+const feed = suiteFeedServer();
+
+const WALLET = { available_balance: '1250.50', posted_balance: 1300, held_balance: '49.50' };
+
+const movement = (id: number, type: string, amount: unknown, extra: object = {}) => ({
+  id,
+  type,
+  amount,
+  balance_after: '100.00',
+  created_at: `2026-12-${String(10 + (id % 10)).padStart(2, '0')}T09:00:00Z`,
+  ...extra,
+});
+
+const HISTORY = [
+  movement(3, 'challenge_payout_bonus', 12.5, { reference: 'PAY-3' }),
+  movement(2, 'withdrawal', -3, { reference: '' }),
+  movement(1, 'deposit', '0.00', { balance_after: '87.50' }),
+];
+
+function answer(read: string, reply: Reply | (() => Reply | Promise<Reply>)) {
+  server.on(read, typeof reply === 'function' ? reply : () => reply);
+}
+
+beforeEach(async () => {
+  await resetSignedIn(server);
+  answer('GET /wallet/available', { body: WALLET });
+  answer('GET /me/wallet/history', { body: HISTORY });
+});
+
+/** The list renders new rows in batches on a short timer: let it finish inside the test. */
+const listSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+afterEach(listSettled);
+
+const requestsOf = (path: string) =>
+  server.requests.filter((request) => request.path === `/api/v1${path}`).length;
+const available = () => screen.getByTestId('wallet-available');
+
+async function open() {
+  await renderScreen(WalletScreen);
+  await waitFor(() => expect(requestsOf('/me/wallet/history')).toBe(1));
+}
+
+/** Opened with its first answers shown and the list done drawing them. */
+async function openLoaded(firstTitle = 'Challenge Payout Bonus') {
+  await open();
+  await screen.findAllByText(firstTitle);
+  await listSettled();
+}
+
+async function reloadFromFeed() {
+  await waitFor(() => expect(feed.connections()).toBe(1));
+  const before = requestsOf('/me/wallet/history');
+  feed.send('not json');
+  await waitFor(() => expect(requestsOf('/me/wallet/history')).toBe(before + 1));
+}
+
+describe('the wallet', () => {
+  it('shows zero balances and the empty text until the first answer', async () => {
+    const held = gate();
+    answer('GET /me/wallet/history', async () => {
+      await held.opened;
+      return { body: HISTORY };
+    });
+    await open();
+    expect(available()).toHaveTextContent('0 ZT');
+    expect(screen.getByTestId('wallet-posted')).toHaveTextContent('0 ZT');
+    expect(screen.getByTestId('wallet-held')).toHaveTextContent('0 ZT');
+    expect(screen.getByText('No wallet transactions yet.')).toBeTruthy();
+    held.open();
+    await waitFor(() => expect(available()).toHaveTextContent('1,250.5 ZT'));
+    expect(screen.getByTestId('wallet-posted')).toHaveTextContent('1,300 ZT');
+    expect(screen.getByTestId('wallet-held')).toHaveTextContent('49.5 ZT');
+    expect(screen.queryByText('No wallet transactions yet.')).toBeNull();
+  });
+
+  it('lists the movements in the service order with their words, signs, colours and references', async () => {
+    await openLoaded();
+    const titles = screen.getAllByText(/^(Challenge Payout Bonus|Withdrawal|Deposit)$/);
+    expect(titles.map((title) => title.props.children)).toEqual([
+      'Challenge Payout Bonus',
+      'Withdrawal',
+      'Deposit',
+    ]);
+    const colorOf = (text: string) => [screen.getByText(text).props.style].flat(2).pop().color;
+    expect(colorOf('+12.5 ZT')).toBe(colors.success);
+    expect(colorOf('-3 ZT')).toBe(colors.text);
+    expect(colorOf('0 ZT')).toBe(colors.success);
+    expect(screen.getByText('Ref PAY-3')).toBeTruthy();
+    expect(screen.queryAllByText(/^Ref/)).toHaveLength(1);
+    expect(screen.getByText('Balance 87.5 ZT')).toBeTruthy();
+    expect(screen.getByText(formatDateTime(HISTORY[0]!.created_at))).toBeTruthy();
+    expect(screen.getByLabelText('Balance from 87.5 ZT to 100 ZT over 3 movements')).toBeTruthy();
+  });
+
+  it('draws no balance line for a single movement', async () => {
+    answer('GET /me/wallet/history', { body: [HISTORY[0]] });
+    await openLoaded();
+    expect(screen.queryByTestId('wallet-balance-line')).toBeNull();
+  });
+
+  it.each([
+    ['the history', 'GET /me/wallet/history'],
+    ['the balances', 'GET /wallet/available'],
+  ])('changes nothing when %s fail on a reload', async (_case, read) => {
+    await openLoaded();
+    // Without the saved copies a failure reaches the screen.
+    setNetworkSnapshot(null);
+    await import('../../core/responseCache').then((cache) => cache.cacheClearAll());
+    answer('GET /wallet/available', { body: { ...WALLET, available_balance: '1' } });
+    answer('GET /me/wallet/history', { body: [] });
+    answer(read, { status: 409, body: { detail: 'Not now.' } });
+    await reloadFromFeed();
+    await listSettled();
+    expect(available()).toHaveTextContent('1,250.5 ZT');
+    expect(screen.getByText('Challenge Payout Bonus')).toBeTruthy();
+    expect(screen.queryByText(/Not now/)).toBeNull();
+  });
+
+  it('lets a load that finishes after a newer one has started change nothing', async () => {
+    await openLoaded();
+    const older = gate();
+    answer('GET /me/wallet/history', async () => {
+      await older.opened;
+      return { body: [movement(8, 'older_answer', 1)] };
+    });
+    answer('GET /wallet/available', { body: { ...WALLET, available_balance: '8' } });
+    await reloadFromFeed();
+    answer('GET /me/wallet/history', { body: [movement(9, 'newer_answer', 1)] });
+    answer('GET /wallet/available', { body: { ...WALLET, available_balance: '9' } });
+    await reloadFromFeed();
+    await screen.findByText('Newer Answer');
+    older.open();
+    await listSettled();
+    expect(screen.queryByText('Older Answer')).toBeNull();
+    expect(available()).toHaveTextContent('9 ZT');
+  });
+
+  it('mounts a screenful of a 3,200-entry history, not all of it', async () => {
+    const long = Array.from({ length: 3200 }, (_, index) => movement(index + 1, 'entry', 1));
+    answer('GET /me/wallet/history', { body: long });
+    await openLoaded('Entry');
+    expect(screen.getAllByText('Entry').length).toBeLessThan(40);
+    expect(screen.getByLabelText(/over 3200 movements$/)).toBeTruthy();
+  });
+
+  it('shows "Deposit / Withdraw" without a tap action while payments are still to come', async () => {
+    await openLoaded();
+    const button = screen.getByTestId('wallet-open-payments');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(within(screen.getByTestId('wallet-screen')).getByText('ZT Wallet')).toBeTruthy();
+  });
+});
