@@ -39,17 +39,29 @@ beforeEach(async () => {
   }));
   server.on('GET /me', { body: player });
   server.on('GET /geo/me', { body: { licensed: true, restricted_features: [] } });
+  server.on('GET /live/snapshot', { body: { unread_notifications: 2 } });
+  server.on('GET /wallet/available', { body: { available_balance: '7.00' } });
+  server.on('GET /challenges', { body: [{ id: 5, status: 'open', title: 'Derby' }] });
 });
 
 const alertDialog = () => screen.findByTestId('alert-dialog');
 
 /** The tabs after signing in, with the location read that follows every sign-in landed too. */
+/** The home tab with its three reads answered. */
+async function seeDashboard() {
+  await screen.findByTestId('dashboard-challenge-5');
+  await waitFor(() => expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('7 ZT'));
+  await screen.findByText('2 unread');
+}
+
+/** The home tab, with the background reads landed too. */
 async function seeHome() {
-  await screen.findByText('Your Zentile dashboard');
+  await seeDashboard();
   await settleBackgroundReads();
 }
 
 async function openProfile() {
+  await seeDashboard();
   fireEvent.press(await screen.findByTestId('tab-explore'));
   fireEvent.press(await screen.findByText('Profile'));
 }
