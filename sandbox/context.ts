@@ -4,6 +4,7 @@ import { DAY, iso, SECOND, type Clock } from './clock';
 import { fail } from './errors';
 import type { Feed } from './feed';
 import { newSecret } from './ids';
+import { HISTORY_LENGTH } from './seed';
 import { asText } from './money';
 import { balances, book, takeId, type Account, type Session, type World } from './world';
 
@@ -14,6 +15,8 @@ export type Settings = {
   minimumAppVersion: string;
   /** Seconds between an accepted code and the account record showing the address as verified. */
   verificationLagSeconds: number;
+  /** Movements seeded in the player's history (before its closing adjustment). */
+  historyLength: number;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -21,6 +24,7 @@ export const DEFAULT_SETTINGS: Settings = {
   refreshTtlSeconds: 30 * 24 * 60 * 60,
   minimumAppVersion: '0.0.0',
   verificationLagSeconds: 0,
+  historyLength: HISTORY_LENGTH,
 };
 
 export type Sandbox = {

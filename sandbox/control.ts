@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { iso, SECOND } from './clock';
 import { findAccountByEmail, type Sandbox, type Settings } from './context';
 import { asBody, fail } from './errors';
+import { SEED_ACCOUNTS, seedPlayerHistory } from './seed';
 
 /** A fault that the next matching requests meet before the service sees them. */
 export type Fault = {
@@ -157,7 +158,17 @@ export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: C
       next.minimumAppVersion = body.minimum_app_version;
     if (typeof body.verification_lag_seconds === 'number')
       next.verificationLagSeconds = body.verification_lag_seconds;
+    if (typeof body.history_length === 'number') {
+      if (!Number.isSafeInteger(body.history_length) || body.history_length < 0)
+        return fail(422, 'history_length must be a whole number of movements, 0 or more.');
+      next.historyLength = body.history_length;
+    }
     Object.assign(sandbox.settings, next);
+    // A new length takes effect at once: the player's history is seeded afresh.
+    if (next.historyLength !== undefined) {
+      const player = findAccountByEmail(sandbox.world, SEED_ACCOUNTS.player);
+      if (player) seedPlayerHistory(player, sandbox.clock.nowMs(), next.historyLength);
+    }
     return sandbox.settings;
   });
 

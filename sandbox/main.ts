@@ -12,15 +12,23 @@ async function main() {
       static: { type: 'string' },
       'test-mode': { type: 'boolean', default: false },
       'access-ttl': { type: 'string' },
+      'history-length': { type: 'string' },
     },
   });
+  const historyLength = values['history-length'];
+  if (historyLength !== undefined && !/^\d+$/.test(historyLength))
+    throw new Error('--history-length takes a whole number of movements.');
   const running = await startSandbox({
     port: Number(values.port),
     staticDir: values.static,
     testMode: values['test-mode'],
     onVerificationCode: printVerificationCodes(values['test-mode']),
-    settings:
-      values['access-ttl'] === undefined ? {} : { accessTtlSeconds: Number(values['access-ttl']) },
+    settings: {
+      ...(values['access-ttl'] === undefined
+        ? {}
+        : { accessTtlSeconds: Number(values['access-ttl']) }),
+      ...(historyLength === undefined ? {} : { historyLength: Number(historyLength) }),
+    },
   });
   const lines = [
     `Zentile sandbox listening on ${running.url}`,

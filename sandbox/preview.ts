@@ -16,8 +16,12 @@ async function main() {
       port: { type: 'string', default: process.env.SANDBOX_PORT ?? '8787' },
       'skip-build': { type: 'boolean', default: false },
       'test-mode': { type: 'boolean', default: false },
+      'history-length': { type: 'string' },
     },
   });
+  const historyLength = values['history-length'];
+  if (historyLength !== undefined && !/^\d+$/.test(historyLength))
+    throw new Error('--history-length takes a whole number of movements.');
   const port = Number(values.port);
   const outputDir = resolve(ROOT, 'dist-preview');
   // The sandbox's address is baked into the build: a build for another port would call nothing.
@@ -31,6 +35,7 @@ async function main() {
     staticDir: outputDir,
     testMode: values['test-mode'],
     onVerificationCode: printVerificationCodes(values['test-mode']),
+    settings: historyLength === undefined ? {} : { historyLength: Number(historyLength) },
   });
   process.stdout.write(
     [

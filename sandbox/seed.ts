@@ -15,9 +15,10 @@ export const SEED_ACCOUNTS = {
 let seedHash: string | undefined;
 const seededPasswordHash = () => (seedHash ??= hashPassword(SEED_PASSWORD));
 
+/** Seeded movements in the player's history, before the closing adjustment. */
 export const HISTORY_LENGTH = 3200;
 
-export function seedWorld(now: number): World {
+export function seedWorld(now: number, historyLength: number = HISTORY_LENGTH): World {
   const world: World = {
     accounts: [],
     challenges: seedChallenges(now),
@@ -209,7 +210,7 @@ export function seedWorld(now: number): World {
     createdDaysAgo: 420,
     geo: { country_code: 'GH', licensed: true, restricted_features: [] },
   });
-  seedPlayerHistory(world, player, now);
+  seedPlayerHistory(player, now, historyLength);
   seedPlayerActivity(world, player, now);
 
   const newcomer = seedAccount(world, now, {
@@ -319,16 +320,19 @@ const CREDIT_TYPES = [
 ];
 const DEBIT_TYPES = ['challenge_entry', 'withdrawal', 'tournament_entry'];
 
-/** Several thousand movements, held newest first like the service's history. */
-function seedPlayerHistory(world: World, account: Account, now: number) {
+/**
+ * Several thousand movements and a closing adjustment to a round balance, held newest first like
+ * the service's history. Replaces whatever history the account had.
+ */
+export function seedPlayerHistory(account: Account, now: number, length: number = HISTORY_LENGTH) {
   const random = seededRandom(2026);
   const pick = (types: string[]) => types[Math.floor(random() * types.length)]!;
   const entries: LedgerEntry[] = [];
   let balance = 0;
   // Ends two days ago, so the seeded deposits leave today's limits untouched.
   const start = now - 402 * DAY;
-  const step = (400 * DAY) / HISTORY_LENGTH;
-  for (let index = 0; index < HISTORY_LENGTH; index++) {
+  const step = (400 * DAY) / Math.max(1, length);
+  for (let index = 0; index < length; index++) {
     // A random walk kept between a few and a couple of thousand ZT.
     const credit = index === 0 || balance < zt(100) || (balance < zt(2000) && random() < 0.5);
     const type = index === 0 ? 'deposit' : pick(credit ? CREDIT_TYPES : DEBIT_TYPES);
@@ -353,7 +357,7 @@ function seedPlayerHistory(world: World, account: Account, now: number) {
   // Bring the balance to a round figure the tests can name.
   const target = zt(1250);
   entries.push({
-    id: HISTORY_LENGTH + 1,
+    id: length + 1,
     type: 'balance_adjustment',
     amount: target - balance,
     balanceAfter: target,

@@ -94,7 +94,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const clock = options.clock ?? createClock();
   const baseSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const sandbox: Sandbox = {
-    world: seedWorld(clock.nowMs()),
+    world: seedWorld(clock.nowMs(), baseSettings.historyLength),
     clock,
     settings: { ...baseSettings },
     feed: createFeed(),
@@ -107,7 +107,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       clock.reset();
       sandbox.settings = { ...baseSettings };
       sandbox.feed.closeAll();
-      sandbox.world = seedWorld(clock.nowMs());
+      sandbox.world = seedWorld(clock.nowMs(), baseSettings.historyLength);
       control.faults.length = 0;
       control.log.length = 0;
       inFlight.clear();

@@ -452,6 +452,21 @@ describe('the control surface', () => {
     expect(answer).toBe(status);
   });
 
+  it('seeds a history of the length asked for, until the next reset', async () => {
+    const me = await player();
+    expect((await control(sandbox.url, 'POST', '/settings', { history_length: -1 })).status).toBe(
+      422,
+    );
+    await control(sandbox.url, 'POST', '/settings', { history_length: 10_000 });
+    const long = (await me.call('GET', '/me/wallet/history')).body;
+    expect(long).toHaveLength(10_001);
+    expect(long[0]).toMatchObject({ balance_after: '1250.00' });
+    expect((await me.call('GET', '/wallet/available')).body.available_balance).toBe('1250.00');
+    await control(sandbox.url, 'POST', '/reset');
+    const again = await player();
+    expect((await again.call('GET', '/me/wallet/history')).body).toHaveLength(HISTORY_LENGTH + 1);
+  });
+
   it('resets to the seed', async () => {
     const me = await player();
     await me.call('POST', '/missions/1/claim');
