@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { DashboardScreen } from '../../src/competition/DashboardScreen';
+import { WalletScreen } from '../../src/wallet/WalletScreen';
+import { fuzzAnswers } from '../fuzzAnswers';
+
+const WALLET = { available_balance: '1250.00', posted_balance: 1300, held_balance: '50.00' };
+
+describe('the home tab and the wallet', () => {
+  fuzzAnswers('the dashboard', {
+    screen: DashboardScreen,
+    reads: {
+      'GET /live/snapshot': {
+        available_balance: '12.5',
+        wallet: { available_balance: 3 },
+        unread_notifications: 4,
+      },
+      'GET /wallet/available': WALLET,
+      'GET /challenges': [
+        {
+          id: 1,
+          status: 'open',
+          title: 'Derby day',
+          category: 'Football',
+          locks_at: '2027-01-01T12:00:00Z',
+          prize_pool: '1500.00',
+          entry_fee: '0.00',
+        },
+        { id: 'two', status: 'active', title: 'Final', entry_fee: 5, prize_pool: null },
+        { id: 3, status: 'settled' },
+      ],
+    },
+    steps: [
+      // A pull-to-refresh runs all three reads again.
+      () => {
+        const control = screen.UNSAFE_queryByType(RefreshControl);
+        if (control) act(() => control.props.onRefresh());
+      },
+      () => {
+        const retry = screen.queryByRole('button', { name: 'Try again' });
+        if (retry) fireEvent.press(retry);
+      },
+    ],
+  });
+
+  fuzzAnswers('the wallet', {
+    screen: WalletScreen,
+    reads: {
+      'GET /wallet/available': WALLET,
+      'GET /me/wallet/history': [
+        {
+          id: 3,
+          type: 'challenge_payout',
+          amount: 12.5,
+          balance_after: '1250.00',
+          created_at: '2026-12-03T10:00:00Z',
+          reference: 'PAY-3',
+        },
+        {
+          id: 2,
+          type: 'withdrawal',
+          amount: '-3.00',
+          balance_after: '1237.50',
+          created_at: '2026-12-02T10:00:00Z',
+          reference: null,
+        },
+        { id: 1, type: 'deposit', amount: 0, balance_after: 0, created_at: '2026-12-01T10:00:00Z' },
+      ],
+    },
+  });
+});
