@@ -31,10 +31,10 @@ describe('first start and the session', () => {
     expect(screens).toEqual([]);
     // Each screen arrives when it is first opened.
     await signIn(page);
-    await see(page, 'Explore');
-    expect(screens).toEqual(['ExploreScreen']);
+    await seeId(page, 'dashboard-screen');
+    expect(screens).toEqual(['DashboardScreen']);
     await openProfile(page);
-    expect(screens).toEqual(['ExploreScreen', 'ProfileScreen']);
+    expect(screens).toEqual(['DashboardScreen', 'ExploreScreen', 'ProfileScreen']);
   });
 
   journey('a newcomer picks a region and registers', async ({ page }) => {

@@ -82,11 +82,13 @@ export async function startSignedIn(page: Page, email: string = SEED_ACCOUNTS.pl
   await page.goto(path);
   await chooseRegion(page);
   await signIn(page, email);
-  await see(page, 'Explore');
+  await seeId(page, 'dashboard-screen');
 }
 
+/** The profile, from the Explore tab. */
 export async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Profile' }).first().click(WAIT);
+  await tap(page, 'tab-explore');
+  await page.getByRole('button', { name: 'Profile' }).filter({ visible: true }).first().click(WAIT);
   await seeId(page, 'profile-sign-out');
 }
 
