@@ -5,6 +5,7 @@ const { displayName: _name, testMatch: _match, ...app } = base.projects[0];
 
 module.exports = {
   ...app,
-  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.cache/'],
   testTimeout: 300_000,
 };

@@ -16,6 +16,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
       setItem: async (key: string, value: string) => void rows.set(key, value),
       removeItem: async (key: string) => void rows.delete(key),
       getAllKeys: async () => [...rows.keys()],
+      multiGet: async (keys: string[]) => keys.map((key) => [key, rows.get(key) ?? null]),
+      multiSet: async (pairs: [string, string][]) =>
+        pairs.forEach(([key, value]) => rows.set(key, value)),
       multiRemove: async (keys: string[]) => keys.forEach((key) => rows.delete(key)),
     },
   };

@@ -1,29 +1,23 @@
-import { memo, useCallback } from 'react';
-import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Platform, RefreshControl } from 'react-native';
 
-import { ApiError, readableError } from '../core/apiError';
-import type { Challenge } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
-import { canOpen, type ScreenProps, type SignedInParamList, type TabRoute } from '../state/routes';
-import { Badge } from '../ui/Badge';
-import { BalanceRequiredCard } from '../ui/BalanceRequiredCard';
+import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { ErrorStateCard } from '../ui/ErrorStateCard';
-import { displayText, formatZt, timeRemaining } from '../ui/formatting';
-import { Header } from '../ui/Header';
+import { formatZt } from '../ui/formatting';
 import { Screen } from '../ui/Screen';
-import { SectionHeading } from '../ui/SectionHeading';
-import { isBalanceRequiredMessage } from '../ui/statusMessages';
-import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
-import { balanceBadgeValue, greetingName, isFreeEntry, unreadCount } from './dashboardData';
+import { colors } from '../ui/theme';
+import { balanceBadgeValue, greetingName, unreadCount } from './dashboardData';
+import {
+  ChallengeSection,
+  Greeting,
+  NotificationsCard,
+  PromoPanel,
+  Shortcuts,
+  WalletCards,
+  type Open,
+} from './DashboardSections';
 import { useDashboard } from './useDashboard';
-
-type Open = (route: keyof SignedInParamList | TabRoute, params?: object) => void;
-
-/** A tap action for a route, or none while its screen is still to come. */
-const actionFor = (open: Open, route: keyof SignedInParamList | TabRoute, params?: object) =>
-  canOpen(route) ? () => open(route, params) : undefined;
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
@@ -75,234 +69,3 @@ export function DashboardScreen({ navigation }: ScreenProps) {
     </Screen>
   );
 }
-
-// Sections are memoised on their own figures, so a reload redraws only what changed.
-
-const Greeting = memo(function Greeting({ name, balance }: { name: string; balance: string }) {
-  return (
-    <View style={styles.greeting} testID="dashboard-screen">
-      <View style={styles.fill}>
-        <Header title={`Hi, ${name}`} subtitle="Your Zentile dashboard" />
-      </View>
-      <Badge label={balance} tone="gold" testID="dashboard-balance" />
-    </View>
-  );
-});
-
-const PromoPanel = memo(function PromoPanel({ open }: { open: Open }) {
-  const browse = actionFor(open, 'Challenges');
-  return (
-    <View style={styles.panel}>
-      <Text style={styles.kicker}>THE GRAND PREDICTION CUP</Text>
-      <Text style={styles.panelTitle}>Make your call. Climb the rankings.</Text>
-      <Text style={styles.panelBody}>
-        Enter live prediction challenges, submit your selections before lock time, and compete for
-        ZT prize pools.
-      </Text>
-      <Button
-        title="Browse Challenges →"
-        testID="dashboard-challenges"
-        disabled={!browse}
-        onPress={browse ?? noop}
-      />
-    </View>
-  );
-});
-
-const noop = () => undefined;
-
-type ChallengeSectionProps = {
-  challenges: Challenge[];
-  error: { failure: unknown } | null;
-  onRetry: () => void;
-  open: Open;
-};
-
-const ChallengeSection = memo(function ChallengeSection({
-  challenges,
-  error,
-  onRetry,
-  open,
-}: ChallengeSectionProps) {
-  const viewAll = actionFor(open, 'Challenges');
-  return (
-    <>
-      <View style={styles.sectionRow}>
-        <SectionHeading title="Active Challenges" />
-        {viewAll ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="View all challenges"
-            onPress={viewAll}
-            style={styles.linkTarget}
-          >
-            <Text style={styles.link}>View all</Text>
-          </Pressable>
-        ) : (
-          <Text style={[styles.link, styles.linkTarget, styles.inactiveLink]}>View all</Text>
-        )}
-      </View>
-      {error ? <ChallengeError error={error.failure} onRetry={onRetry} open={open} /> : null}
-      {challenges.map((challenge, index) => (
-        <ChallengeCard
-          key={challenge.id === undefined ? `#${index}` : String(challenge.id)}
-          challenge={challenge}
-          open={open}
-        />
-      ))}
-    </>
-  );
-});
-
-function ChallengeError({
-  error,
-  onRetry,
-  open,
-}: {
-  error: unknown;
-  onRetry: () => void;
-  open: Open;
-}) {
-  const message = readableError(error);
-  if (isBalanceRequiredMessage(message)) {
-    return (
-      <BalanceRequiredCard
-        referenceId={error instanceof ApiError ? error.requestId : undefined}
-        onTopUp={actionFor(open, 'Wallet')}
-      />
-    );
-  }
-  return <ErrorStateCard message={message} testID="dashboard-challenges-error" onRetry={onRetry} />;
-}
-
-function ChallengeCard({ challenge, open }: { challenge: Challenge; open: Open }) {
-  const id = displayText(challenge.id, '');
-  const title = displayText(challenge.title);
-  const free = isFreeEntry(challenge.entry_fee);
-  return (
-    <Card
-      testID={`dashboard-challenge-${id}`}
-      style={styles.challenge}
-      accessibilityLabel={title}
-      onPress={id === '' ? undefined : actionFor(open, 'ChallengeDetail', { challengeId: id })}
-    >
-      <View style={styles.fill}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.muted}>
-          {`${displayText(challenge.category)} · locks in ${timeRemaining(challenge.locks_at)}`}
-        </Text>
-        <Text style={styles.pool}>{`Pool ${formatZt(challenge.prize_pool)}`}</Text>
-      </View>
-      <View style={styles.entry}>
-        <Text style={styles.muted}>Entry</Text>
-        <Text style={[styles.entryFee, free && styles.free]}>
-          {free ? 'Free' : formatZt(challenge.entry_fee)}
-        </Text>
-      </View>
-    </Card>
-  );
-}
-
-const WalletCards = memo(function WalletCards({
-  available,
-  held,
-  open,
-}: {
-  available: string;
-  held: string;
-  open: Open;
-}) {
-  return (
-    <Pressable
-      testID="dashboard-wallet"
-      accessibilityRole="button"
-      accessibilityLabel={`ZT Wallet: available ${available}, held ${held}`}
-      onPress={actionFor(open, 'Wallet')}
-      style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
-    >
-      <Card style={styles.fill}>
-        <Text style={styles.muted}>Available</Text>
-        <Text style={styles.figure}>{available}</Text>
-      </Card>
-      <Card style={styles.fill}>
-        <Text style={styles.muted}>Held</Text>
-        <Text style={styles.figure}>{held}</Text>
-      </Card>
-    </Pressable>
-  );
-});
-
-const Shortcuts = memo(function Shortcuts({ open }: { open: Open }) {
-  return (
-    <View style={styles.pair}>
-      <Card
-        style={styles.fill}
-        accessibilityLabel="Rewards"
-        onPress={actionFor(open, 'Rewards')}
-        testID="dashboard-rewards"
-      >
-        <Text style={styles.cardTitle}>Rewards</Text>
-        <Text style={styles.muted}>Missions, streaks & boxes</Text>
-      </Card>
-      <Card
-        style={styles.fill}
-        accessibilityLabel="Rankings"
-        onPress={actionFor(open, 'Rankings')}
-        testID="dashboard-rankings"
-      >
-        <Text style={styles.cardTitle}>Rankings</Text>
-        <Text style={styles.muted}>Daily, weekly & season</Text>
-      </Card>
-    </View>
-  );
-});
-
-const NotificationsCard = memo(function NotificationsCard({
-  count,
-  open,
-}: {
-  count: number;
-  open: Open;
-}) {
-  return (
-    <Card
-      testID="dashboard-notifications"
-      accessibilityLabel={`Notifications: ${count} unread`}
-      onPress={actionFor(open, 'Notifications')}
-    >
-      <Text style={styles.cardTitle}>Notifications</Text>
-      <Text style={styles.unread}>{`${count} unread`}</Text>
-    </Card>
-  );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  greeting: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
-  panel: {
-    backgroundColor: withOpacity(colors.gold, 0.08),
-    borderColor: colors.goldDeep,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: spacing.cardPadding,
-    gap: 8,
-  },
-  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
-  panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  panelBody: { color: colors.muted, ...typography.body, marginBottom: 4 },
-  sectionRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
-  inactiveLink: { color: colors.muted, textAlignVertical: 'center' },
-  linkTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  challenge: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
-  cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 4 },
-  muted: { color: colors.muted, fontSize: 14 },
-  pool: { color: colors.gold, fontSize: 14, fontWeight: '700', marginTop: 4 },
-  entry: { alignItems: 'flex-end', gap: 2 },
-  entryFee: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  free: { color: colors.success },
-  pair: { flexDirection: 'row', gap: spacing.cardGap },
-  pressed: { opacity: 0.82 },
-  figure: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 4 },
-  unread: { color: colors.gold, fontSize: 15, fontWeight: '800' },
-});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
@@ -77,7 +77,9 @@ type HeaderProps = {
 };
 
 function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
-  const line = useMemo(() => balanceLine(history), [history]);
+  // The line goes through every movement: drawn just after the balances and the first rows.
+  const lineHistory = useDeferredValue(history);
+  const line = useMemo(() => balanceLine(lineHistory), [lineHistory]);
   return (
     <View style={styles.header}>
       <Header

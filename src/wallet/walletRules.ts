@@ -44,10 +44,12 @@ export function balanceLine(history: readonly WalletHistoryEntry[]): BalanceLine
   // Oldest first; movements booked at the same moment keep their order in time, whichever way
   // the service lists them.
   if (points[0]!.x > points[points.length - 1]!.x) points.reverse();
-  const ordered = points
-    .map((point, index) => ({ point, index }))
-    .sort((a, b) => a.point.x - b.point.x || a.index - b.index)
-    .map(({ point }) => point);
+  const ordered = points.every((point, index) => index === 0 || points[index - 1]!.x <= point.x)
+    ? points
+    : points
+        .map((point, index) => ({ point, index }))
+        .sort((a, b) => a.point.x - b.point.x || a.index - b.index)
+        .map(({ point }) => point);
   const first = ordered[0]!.y;
   const last = ordered[ordered.length - 1]!.y;
   return {
