@@ -92,7 +92,9 @@ export const ChallengeSection = memo(function ChallengeSection({
             <Text style={styles.link}>View all</Text>
           </Pressable>
         ) : (
-          <Text style={[styles.link, styles.linkTarget, styles.inactiveLink]}>View all</Text>
+          <View style={styles.linkTarget}>
+            <Text style={[styles.link, styles.inactiveLink]}>View all</Text>
+          </View>
         )}
       </View>
       {error ? <ChallengeError error={error.failure} onRetry={onRetry} open={open} /> : null}
@@ -243,9 +245,9 @@ const styles = StyleSheet.create({
   kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
   panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
   panelBody: { color: colors.muted, ...typography.body, marginBottom: 4 },
-  sectionRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
-  inactiveLink: { color: colors.muted, textAlignVertical: 'center' },
+  inactiveLink: { color: colors.muted },
   linkTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   challenge: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 4 },

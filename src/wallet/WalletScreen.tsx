@@ -10,7 +10,7 @@ import { Header } from '../ui/Header';
 import { LineChart } from '../ui/LineChart';
 import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, typography } from '../ui/theme';
 import { useWallet } from './useWallet';
 import { balanceLine, movementAmount, movementColor, movementTitle } from './walletRules';
 
@@ -113,11 +113,16 @@ function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
         onPress={onOpenPayments ?? noop}
       />
       {line ? (
-        <LineChart
-          testID="wallet-balance-line"
-          points={line.points}
-          accessibilityLabel={line.label}
-        />
+        <View style={styles.line}>
+          <Text style={styles.caption} importantForAccessibility="no">
+            Balance over time
+          </Text>
+          <LineChart
+            testID="wallet-balance-line"
+            points={line.points}
+            accessibilityLabel={line.label}
+          />
+        </View>
       ) : null}
       <SectionHeading title="History" testID="wallet-history" />
     </View>
@@ -159,6 +164,8 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: spacing.cardGap, marginTop: 8 },
   figure: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 2 },
   muted: { color: colors.muted, fontSize: 14 },
+  line: { gap: 8 },
+  caption: { color: colors.muted, ...typography.caption, fontWeight: '700' },
   row: { flexDirection: 'row', gap: spacing.cardGap },
   type: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
   amounts: { alignItems: 'flex-end', gap: 2 },
