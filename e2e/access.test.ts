@@ -41,7 +41,7 @@ function smallTargets(page: Page): Promise<string[]> {
 
 describe('assistive technology', () => {
   journey(
-    'every control on the account screens is at least 48 points each way',
+    'every control on the account and home screens is at least 48 points each way',
     async ({ page }) => {
       await page.goto('/');
       await seeId(page, 'region-selector');
@@ -54,17 +54,18 @@ describe('assistive technology', () => {
       await goBack(page);
 
       await signIn(page);
-      await see(page, 'Explore');
+      await see(page, '1,250 ZT');
       expect(await smallTargets(page)).toEqual([]);
       await openProfile(page);
       expect(await smallTargets(page)).toEqual([]);
-      for (const [link, screen] of [
-        ['profile-security', 'security-screen'],
-        ['profile-responsible-play', 'responsible-play-screen'],
+      for (const [link, screen, shown] of [
+        ['profile-security', 'security-screen', 'Sessions'],
+        ['profile-responsible-play', 'responsible-play-screen', 'Save Limits'],
+        ['profile-wallet', 'wallet-screen', 'Balance Adjustment'],
       ] as const) {
         await tap(page, link);
         await seeId(page, screen);
-        await see(page, screen === 'security-screen' ? 'Sessions' : 'Save Limits');
+        await see(page, shown);
         expect(await smallTargets(page)).toEqual([]);
         await goBack(page);
       }
