@@ -7,7 +7,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setupPlatform.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/consoleGuard.ts', '<rootDir>/test/savedAnswerWrites.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/consoleGuard.ts',
+        '<rootDir>/test/savedAnswerWrites.ts',
+        '<rootDir>/test/freshAlerts.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '<rootDir>/test/build/'],
       transformIgnorePatterns: [

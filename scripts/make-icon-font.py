@@ -17,6 +17,8 @@ ICONS = [
     "compass-outline",
     "eye-off-outline",
     "eye-outline",
+    "flag",
+    "flag-outline",
     "home",
     "home-outline",
     "information-circle-outline",

@@ -28,8 +28,13 @@ const Stack = createNativeStackNavigator();
 /** The test's own handle on the stack, to leave the screen as a player would. */
 export const testNavigation = createNavigationContainerRef();
 
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text testID="placeholder">{route.name}</Text>;
+/** Shows its route's name, and its parameters when it has any. */
+function Placeholder({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID="placeholder">
+      {route.params ? `${route.name} ${JSON.stringify(route.params)}` : route.name}
+    </Text>
+  );
 }
 
 /** Fresh stores and the answers every signed-in start asks for. */
@@ -53,7 +58,7 @@ export async function resetSignedIn(server: SuiteServer, user: object = PLAYER) 
  */
 export async function renderScreen(
   Screen: FunctionComponent<ScreenProps>,
-  { routes = [] }: { routes?: string[] } = {},
+  { routes = [], params }: { routes?: string[]; params?: object } = {},
 ) {
   const restoring = { current: true };
   await renderWithProviders(
@@ -67,7 +72,7 @@ export async function renderScreen(
         ref={testNavigation}
         initialState={{
           index: 2,
-          routes: [{ name: 'Home' }, { name: 'Previous' }, { name: 'Target' }],
+          routes: [{ name: 'Home' }, { name: 'Previous' }, { name: 'Target', params }],
         }}
       >
         <Stack.Navigator screenOptions={{ animation: 'none' }}>

@@ -14,7 +14,7 @@ import { Header } from '../ui/Header';
 import { SectionHeading } from '../ui/SectionHeading';
 import { isBalanceRequiredMessage } from '../ui/statusMessages';
 import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
-import { isFreeEntry } from './dashboardData';
+import { isFreeEntry } from './challengeRules';
 
 export type Open = (route: keyof SignedInParamList | TabRoute, params?: object) => void;
 

@@ -1,5 +1,4 @@
 import type { Challenge, LiveSnapshot, User, Wallet } from '../core/wireTypes';
-import { readPlainDecimal } from '../core/wireValues';
 
 export const DASHBOARD_CHALLENGE_COUNT = 3;
 
@@ -8,14 +7,6 @@ export const openChallenges = (challenges: Challenge[]): Challenge[] =>
   challenges
     .filter((challenge) => challenge.status === 'open' || challenge.status === 'active')
     .slice(0, DASHBOARD_CHALLENGE_COUNT);
-
-/** An entry fee that reads as the number 0: 0, a text equal to 0, blank text or JSON null. */
-export function isFreeEntry(fee: unknown): boolean {
-  if (fee === null) return true;
-  if (typeof fee === 'number') return fee === 0;
-  if (typeof fee === 'string') return fee.trim() === '' || readPlainDecimal(fee) === 0;
-  return false;
-}
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

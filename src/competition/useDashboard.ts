@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { challengeApi, dashboardApi, walletApi } from '../core/backendApi';
 import type { Challenge, LiveSnapshot, Wallet } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useRefreshing } from '../ui/useRefreshing';
 import { openChallenges } from './dashboardData';
 import { useLiveDashboard } from './useLiveDashboard';
 
@@ -29,13 +29,10 @@ export function useDashboard(): DashboardState {
   const runSnapshot = useLatestLoad();
   const runWallet = useLatestLoad();
   const runChallenges = useLatestLoad();
-  const mounted = useMountedRef();
   const [snapshot, setSnapshot] = useState<LiveSnapshot>({});
   const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
   const [challenges, setChallenges] = useState<Challenge[]>([]);
   const [challengeError, setChallengeError] = useState<{ failure: unknown } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshes = useRef(0);
 
   const load = useCallback(
     () =>
@@ -63,15 +60,7 @@ export function useDashboard(): DashboardState {
     [runSnapshot, runWallet, runChallenges],
   );
 
-  // Overlapping refreshes keep the indicator up until the last of them is done.
-  const refresh = useCallback(() => {
-    refreshes.current += 1;
-    setRefreshing(true);
-    void load().then(() => {
-      refreshes.current -= 1;
-      if (mounted.current && refreshes.current === 0) setRefreshing(false);
-    });
-  }, [load, mounted]);
+  const { refreshing, refresh } = useRefreshing(load);
 
   useEffect(() => {
     void load();

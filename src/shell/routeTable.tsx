@@ -51,6 +51,15 @@ export const TABS: TabEntry[] = [
     ),
   },
   {
+    name: 'Challenges',
+    path: 'challenges',
+    icon: 'flag-outline',
+    iconFocused: 'flag',
+    getComponent: lazyScreen(() =>
+      import('../competition/ChallengesScreen').then((screen) => screen.ChallengesScreen),
+    ),
+  },
+  {
     name: 'Explore',
     path: 'explore',
     icon: 'compass-outline',
@@ -68,6 +77,22 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     path: 'verify-email',
     getComponent: lazyScreen(() =>
       import('../account/EmailVerificationScreen').then((screen) => screen.EmailVerificationScreen),
+    ),
+  },
+  {
+    name: 'ChallengeDetail',
+    title: 'Challenge',
+    path: 'challenges/:challengeId',
+    getComponent: lazyScreen(() =>
+      import('../competition/ChallengeDetailScreen').then((screen) => screen.ChallengeDetailScreen),
+    ),
+  },
+  {
+    name: 'Predictions',
+    title: 'Predictions',
+    path: 'challenges/:challengeId/predictions',
+    getComponent: lazyScreen(() =>
+      import('../competition/PredictionsScreen').then((screen) => screen.PredictionsScreen),
     ),
   },
   {

@@ -41,7 +41,19 @@ export type RootParamList = SignedInParamList & SignedOutParamList;
  * What the navigator hands every screen. Screens take it from their props rather than from the
  * library's hook, so that the library itself arrives only with the navigator.
  */
-export type ScreenProps = { navigation: NavigationProp<RootParamList> };
+export type ScreenProps = {
+  navigation: NavigationProp<RootParamList>;
+  /** The route's parameters come from links and notifications too: read through `routeText`. */
+  route?: { params?: object };
+};
+
+/** A route parameter as text: numbers as their digits, anything else (or nothing) as none. */
+export function routeText(route: ScreenProps['route'], name: string): string | undefined {
+  const value: unknown = (route?.params as Record<string, unknown> | undefined)?.[name];
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
 
 declare global {
   namespace ReactNavigation {
@@ -57,11 +69,8 @@ declare global {
 const SCREENS_TO_COME: ReadonlySet<keyof RootParamList | TabRoute> = new Set<
   keyof RootParamList | TabRoute
 >([
-  'Challenges',
   'Rewards',
   'Rankings',
-  'ChallengeDetail',
-  'Predictions',
   'Notifications',
   'Tournaments',
   'Referrals',

@@ -35,6 +35,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   publish([...queue, { id: nextId++, title, message, buttons: shown }]);
 }
 
+/** Drops every dialog shown or waiting, pressing none (each test starts with none). */
+export function dismissAllAlerts(): void {
+  publish([]);
+}
+
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];

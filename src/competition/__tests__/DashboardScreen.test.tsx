@@ -239,13 +239,21 @@ describe('loading', () => {
 });
 
 describe('links', () => {
-  it('opens the wallet from the balance cards, and shows screens still to come without a tap action', async () => {
-    await open(['Wallet']);
-    expect(screen.getByTestId('dashboard-challenges')).toBeDisabled();
-    expect(within(screen.getByTestId('dashboard-notifications')).queryByRole('button')).toBeNull();
+  it.each([
+    ['the balance cards', 'dashboard-wallet', 'Wallet'],
+    ['"Browse Challenges"', 'dashboard-challenges', 'Challenges'],
+    ['a challenge card', 'dashboard-challenge-1', 'ChallengeDetail {"challengeId":"1"}'],
+  ])('open from %s', async (_case, control, shown) => {
+    await open(['Wallet', 'Challenges', 'ChallengeDetail']);
+    fireEvent.press(await screen.findByTestId(control));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent(shown);
+  });
+
+  it('shows screens still to come without a tap action', async () => {
+    await open();
+    await screen.findByText('4 unread');
     expect(screen.queryByRole('button', { name: 'Notifications: 4 unread' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Challenge 1' })).toBeNull();
-    fireEvent.press(screen.getByTestId('dashboard-wallet'));
-    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Wallet');
+    expect(screen.queryByRole('button', { name: 'Rewards' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rankings' })).toBeNull();
   });
 });

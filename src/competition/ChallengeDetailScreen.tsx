@@ -1,0 +1,178 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Challenge, ChallengeOption, Identifier } from '../core/wireTypes';
+import { routeText, type ScreenProps } from '../state/routes';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { displayText, formatDateTime, formatZt, timeRemaining } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { SectionHeading } from '../ui/SectionHeading';
+import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
+import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
+import { isFreeEntry, joinTotal } from './challengeRules';
+import { useChallengeDetail } from './useChallengeDetail';
+
+export function ChallengeDetailScreen({ navigation, route }: ScreenProps) {
+  const challengeId = routeText(route, 'challengeId');
+  // Another challenge opened on this screen starts with nothing shown, picked or typed.
+  return (
+    <ChallengeDetail key={challengeId ?? ''} challengeId={challengeId} navigation={navigation} />
+  );
+}
+
+function ChallengeDetail({
+  challengeId,
+  navigation,
+}: ScreenProps & { challengeId: string | undefined }) {
+  const navigate = navigation.navigate as (name: string, params?: object) => void;
+  const openPredictions = useCallback(
+    (challenge: Challenge | undefined) => {
+      const id = displayText(challenge?.id, '');
+      if (id === '') return;
+      const title = typeof challenge?.title === 'string' ? challenge.title : undefined;
+      navigate('Predictions', { challengeId: id, title });
+    },
+    [navigate],
+  );
+  const detail = useChallengeDetail(challengeId, openPredictions);
+  const { challenge } = detail;
+
+  if (!challenge) {
+    return (
+      <Screen>
+        <Text style={styles.muted}>Loading challenge…</Text>
+      </Screen>
+    );
+  }
+
+  const free = isFreeEntry(challenge.entry_fee);
+  const options = Array.isArray(challenge.options) ? challenge.options : [];
+  const joinTitle = detail.enterable
+    ? `Join · ${formatZt(joinTotal(challenge.entry_fee, detail.stake))}`
+    : detail.restricted
+      ? 'Not Available In Your Region'
+      : 'Challenge Closed';
+
+  return (
+    <Screen testID="challenge-detail-screen">
+      <Header
+        title={displayText(challenge.title, '')}
+        subtitle={typeof challenge.description === 'string' ? challenge.description : undefined}
+      />
+      {detail.restricted ? (
+        <ServiceAvailabilityCard testID="challenge-geo-restricted" />
+      ) : challenge.status !== 'open' ? (
+        <Card>
+          <Text style={styles.closed} testID="challenge-closed-notice">
+            {`This challenge is ${displayText(challenge.status)} and is not accepting new entries.`}
+          </Text>
+        </Card>
+      ) : null}
+      <Card style={styles.facts}>
+        <Fact label="Prize Pool" value={formatZt(challenge.prize_pool)} />
+        <Fact label="Entry Fee" value={free ? 'Free' : formatZt(challenge.entry_fee)} />
+        <Fact label="Locks" value={timeRemaining(challenge.locks_at)} />
+        <Fact label="Lock Time" value={formatDateTime(challenge.locks_at)} />
+      </Card>
+      <SectionHeading title="Choose entry option" />
+      {options.map((option, index) => (
+        <OptionButton
+          key={`${displayText(option?.id, '')}#${index}`}
+          option={option}
+          selected={option?.id !== undefined && option.id === detail.selected}
+          enabled={detail.enterable}
+          onSelect={detail.select}
+        />
+      ))}
+      <Input
+        testID="challenge-stake"
+        label="Additional stake (ZT)"
+        keyboardType="decimal-pad"
+        value={detail.stake}
+        onChangeText={detail.setStake}
+        editable={detail.enterable}
+      />
+      <Button
+        title={joinTitle}
+        testID="challenge-join-submit"
+        disabled={!detail.enterable}
+        loading={detail.joining}
+        onPress={detail.submitJoin}
+      />
+      <Button
+        title="View Prediction Questions"
+        variant="dark"
+        testID="challenge-view-questions"
+        onPress={() => openPredictions(challenge)}
+      />
+    </Screen>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.muted}>{label}</Text>
+      <Text style={styles.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+function OptionButton({
+  option,
+  selected,
+  enabled,
+  onSelect,
+}: {
+  option: ChallengeOption;
+  selected: boolean;
+  enabled: boolean;
+  onSelect: (id: Identifier) => void;
+}) {
+  const id = option?.id;
+  const usable = enabled && id !== undefined && id !== null;
+  const label = displayText(option?.label);
+  const code = typeof option?.code === 'string' ? option.code : '';
+  return (
+    <Pressable
+      testID={`challenge-option-${displayText(id, '')}`}
+      accessibilityRole="radio"
+      accessibilityLabel={code ? `${label}, ${code}` : label}
+      accessibilityState={{ selected, disabled: !usable }}
+      disabled={!usable}
+      onPress={() => usable && onSelect(id)}
+      style={[styles.option, selected && styles.optionSelected, !enabled && styles.dimmed]}
+    >
+      <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>{label}</Text>
+      {code ? <Text style={styles.muted}>{code}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  muted: { color: colors.muted, fontSize: 14 },
+  closed: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.cardGap },
+  fact: { width: '50%', gap: 2 },
+  factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  option: {
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.cardGap,
+    paddingHorizontal: spacing.cardPadding,
+    paddingVertical: 12,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  optionSelected: { borderColor: colors.gold },
+  optionLabel: { color: colors.text, fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  optionLabelSelected: { color: colors.gold },
+  dimmed: { opacity: 0.45 },
+});

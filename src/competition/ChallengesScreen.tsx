@@ -1,0 +1,141 @@
+import { memo, useCallback } from 'react';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ApiError, readableError } from '../core/apiError';
+import type { Challenge } from '../core/wireTypes';
+import type { ScreenProps } from '../state/routes';
+import { BalanceRequiredCard } from '../ui/BalanceRequiredCard';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { displayText, formatZt, timeRemaining } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Screen } from '../ui/Screen';
+import { isBalanceRequiredMessage } from '../ui/statusMessages';
+import { colors, spacing } from '../ui/theme';
+import { isFreeEntry } from './challengeRules';
+import { useChallenges } from './useChallenges';
+
+export function ChallengesScreen({ navigation }: ScreenProps) {
+  const { challenges, failure, refreshing, refresh } = useChallenges();
+  const navigate = navigation.navigate as (name: string, params?: object) => void;
+  const openChallenge = useCallback(
+    (challengeId: string) => navigate('ChallengeDetail', { challengeId }),
+    [navigate],
+  );
+
+  return (
+    <Screen
+      testID="challenges-screen"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.gold]}
+          tintColor={colors.gold}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    >
+      <Header
+        title="Challenges"
+        subtitle="Choose a competition, join before lock, then submit predictions."
+      />
+      {/* The browser preview has no pull-to-refresh. */}
+      {Platform.OS === 'web' ? (
+        <Button
+          title="Refresh"
+          variant="dark"
+          testID="challenges-refresh"
+          loading={refreshing}
+          onPress={refresh}
+        />
+      ) : null}
+      {challenges.map((challenge, index) => (
+        <ChallengeItem
+          key={challenge.id === undefined ? `#${index}` : `${String(challenge.id)}#${index}`}
+          challenge={challenge}
+          onOpen={openChallenge}
+        />
+      ))}
+      {challenges.length === 0 ? (
+        <EmptyList failure={failure} onRetry={refresh} onTopUp={() => navigate('Wallet')} />
+      ) : null}
+    </Screen>
+  );
+}
+
+function EmptyList({
+  failure,
+  onRetry,
+  onTopUp,
+}: {
+  failure: { error: unknown } | null;
+  onRetry: () => void;
+  onTopUp: () => void;
+}) {
+  if (!failure) return <Text style={styles.muted}>No challenges are currently available.</Text>;
+  const { error } = failure;
+  const reference = error instanceof ApiError ? error.requestId : undefined;
+  const message = readableError(error);
+  if (isBalanceRequiredMessage(message))
+    return <BalanceRequiredCard referenceId={reference} onTopUp={onTopUp} />;
+  return (
+    <ErrorStateCard
+      message={message}
+      testID="challenges-error"
+      debugDetail={reference ? `Reference: ${reference}` : undefined}
+      onRetry={onRetry}
+    />
+  );
+}
+
+const ChallengeItem = memo(function ChallengeItem({
+  challenge,
+  onOpen,
+}: {
+  challenge: Challenge;
+  onOpen: (challengeId: string) => void;
+}) {
+  const id = displayText(challenge.id, '');
+  const title = displayText(challenge.title);
+  const status = typeof challenge.status === 'string' ? challenge.status.toUpperCase() : '';
+  return (
+    <Card
+      testID={`challenge-item-${id}`}
+      accessibilityLabel={status ? `${title}, ${status}` : title}
+      onPress={id === '' ? undefined : () => onOpen(id)}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.title, styles.fill]}>{title}</Text>
+        <Text style={styles.status}>{status}</Text>
+      </View>
+      {typeof challenge.description === 'string' && challenge.description !== '' ? (
+        <Text style={styles.muted} numberOfLines={2}>
+          {challenge.description}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <Text style={[styles.muted, styles.fill]}>
+          {`${displayText(challenge.category)} · ${timeRemaining(challenge.locks_at)}`}
+        </Text>
+        <Text style={styles.fee}>
+          {isFreeEntry(challenge.entry_fee) ? 'FREE' : formatZt(challenge.entry_fee)}
+        </Text>
+      </View>
+      <Text style={styles.pool}>{`Prize Pool ${formatZt(challenge.prize_pool)}`}</Text>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
+  fill: { flex: 1 },
+  title: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  status: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+  muted: { color: colors.muted, fontSize: 14 },
+  fee: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  pool: { color: colors.text, fontSize: 15, fontWeight: '700' },
+});

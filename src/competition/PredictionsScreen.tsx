@@ -1,0 +1,171 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Identifier, Question, QuestionOption } from '../core/wireTypes';
+import { routeText, type ScreenProps } from '../state/routes';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { displayText, timeRemaining } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
+import { inputLabel, isMultiPick, wantsNumberPad } from './predictionRules';
+import { draftKey, START_DRAFT, usePredictions, type PredictionDraft } from './usePredictions';
+
+export function PredictionsScreen({ route }: ScreenProps) {
+  const challengeId = routeText(route, 'challengeId');
+  // Another challenge opened on this screen starts afresh.
+  return (
+    <Predictions
+      key={challengeId ?? ''}
+      challengeId={challengeId}
+      title={routeText(route, 'title') ?? ''}
+    />
+  );
+}
+
+function Predictions({ challengeId, title }: { challengeId: string | undefined; title: string }) {
+  const { questions, drafts, pick, type, submit } = usePredictions(challengeId);
+  return (
+    <Screen testID="predictions-screen">
+      <Header title={title} subtitle="Submit each prediction before its individual lock time." />
+      {questions.map((question, index) => {
+        const key = draftKey(question, index);
+        return (
+          <QuestionCard
+            key={`${key}@${index}`}
+            question={question}
+            draftKey={key}
+            draft={drafts[key] ?? START_DRAFT}
+            onPick={pick}
+            onType={type}
+            onSubmit={submit}
+          />
+        );
+      })}
+      {questions.length === 0 ? (
+        <Text style={styles.muted}>
+          No prediction questions are currently published for this challenge.
+        </Text>
+      ) : null}
+    </Screen>
+  );
+}
+
+type CardProps = {
+  question: Question;
+  draftKey: string;
+  draft: PredictionDraft;
+  onPick: (question: Question, key: string, option: Identifier) => void;
+  onType: (key: string, text: string) => void;
+  onSubmit: (question: Question, key: string, draft: PredictionDraft) => void;
+};
+
+const QuestionCard = memo(function QuestionCard({
+  question,
+  draftKey: key,
+  draft,
+  onPick,
+  onType,
+  onSubmit,
+}: CardProps) {
+  const options = Array.isArray(question.options) ? question.options : [];
+  const inert = draft.done || draft.submitting;
+  const id = displayText(question.id, '');
+  const prompt = displayText(question.prompt);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.points}>{`${displayText(question.points)} pts`}</Text>
+        <Text style={styles.muted}>{timeRemaining(question.locks_at)}</Text>
+      </View>
+      <Text style={styles.prompt}>{prompt}</Text>
+      {options.length > 0 ? (
+        options.map((option, index) => (
+          <OptionButton
+            key={`${displayText(option?.id, '')}#${index}`}
+            option={option}
+            multi={isMultiPick(question)}
+            picked={option?.id !== undefined && draft.selected.includes(option.id)}
+            inert={inert}
+            onPick={(optionId) => onPick(question, key, optionId)}
+          />
+        ))
+      ) : (
+        <Input
+          testID={`prediction-input-${id}`}
+          label={inputLabel(question)}
+          keyboardType={wantsNumberPad(question) ? 'numbers-and-punctuation' : 'default'}
+          value={draft.text}
+          onChangeText={(text) => onType(key, text)}
+          editable={!inert}
+        />
+      )}
+      <Button
+        title={draft.done ? 'Prediction Submitted' : 'Submit Prediction'}
+        accessibilityLabel={
+          draft.done ? `Prediction submitted: ${prompt}` : `Submit prediction: ${prompt}`
+        }
+        testID={`prediction-submit-${id}`}
+        loading={draft.submitting}
+        disabled={draft.done || id === ''}
+        onPress={() => onSubmit(question, key, draft)}
+      />
+    </Card>
+  );
+});
+
+function OptionButton({
+  option,
+  multi,
+  picked,
+  inert,
+  onPick,
+}: {
+  option: QuestionOption;
+  multi: boolean;
+  picked: boolean;
+  inert: boolean;
+  onPick: (id: Identifier) => void;
+}) {
+  const id = option?.id;
+  const usable = id !== undefined && id !== null;
+  return (
+    <Pressable
+      testID={`prediction-option-${displayText(id, '')}`}
+      accessibilityRole={multi ? 'checkbox' : 'radio'}
+      accessibilityLabel={displayText(option?.label)}
+      accessibilityState={
+        multi ? { checked: picked, disabled: inert } : { selected: picked, disabled: inert }
+      }
+      onPress={() => usable && !inert && onPick(id)}
+      style={[styles.option, picked && styles.optionPicked]}
+    >
+      <Text style={[styles.optionLabel, picked && styles.optionLabelPicked]}>
+        {displayText(option?.label)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.cardGap },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  points: { color: colors.gold, fontSize: 14, fontWeight: '800' },
+  prompt: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: 14 },
+  option: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.cardPadding,
+    paddingVertical: 12,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface2,
+  },
+  optionPicked: { borderColor: colors.gold },
+  optionLabel: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  optionLabelPicked: { color: colors.gold },
+});

@@ -1,0 +1,178 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
+import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { ChallengeDetailScreen } from '../ChallengeDetailScreen';
+
+const server = suiteLoopbackServer();
+
+const CHALLENGE = {
+  id: 12,
+  title: 'Derby Day',
+  description: 'Pick the winner.',
+  status: 'open',
+  locks_at: '2099-01-01T12:00:00Z',
+  prize_pool: '5000.00',
+  entry_fee: '10.00',
+  options: [
+    { id: 'home', label: 'Home win', code: '1' },
+    { id: 'draw', label: 'Draw', code: 'X' },
+  ],
+};
+
+beforeEach(() => resetSignedIn(server));
+
+async function open(challenge: object = CHALLENGE, geo?: object) {
+  if (geo) server.on('GET /geo/me', { body: geo });
+  server.on('GET /challenges/12', { body: challenge });
+  await renderScreen(ChallengeDetailScreen, {
+    params: { challengeId: '12' },
+    routes: ['Predictions'],
+  });
+  await screen.findByTestId('challenge-detail-screen');
+}
+
+const joins = () => bodiesOf(server, 'POST /challenges/12/join');
+const joinButton = () => screen.getByTestId('challenge-join-submit');
+const stake = (text: string) => fireEvent.changeText(screen.getByTestId('challenge-stake'), text);
+
+describe('the challenge', () => {
+  it('shows its facts and totals fee and stake in the join title', async () => {
+    await open();
+    expect(screen.getByText('Derby Day')).toBeTruthy();
+    expect(screen.getByText('5,000 ZT')).toBeTruthy();
+    expect(screen.getByText('10 ZT')).toBeTruthy();
+    expect(joinButton()).toHaveTextContent('Join · 10 ZT');
+    stake('2.5');
+    expect(joinButton()).toHaveTextContent('Join · 12.5 ZT');
+    stake('');
+    expect(joinButton()).toHaveTextContent('Join · 10 ZT');
+    stake('abc');
+    expect(joinButton()).toHaveTextContent('Join · 0 ZT');
+  });
+
+  it('shows "Free" for a fee of 0.00, and the stake alone in the title', async () => {
+    await open({ ...CHALLENGE, entry_fee: '0.00' });
+    expect(screen.getByText('Free')).toBeTruthy();
+    stake('5');
+    expect(joinButton()).toHaveTextContent('Join · 5 ZT');
+  });
+
+  it.each([
+    ['an active challenge', { status: 'active' }, undefined, 'closed', 'Challenge Closed'],
+    ['a settled one', { status: 'settled' }, undefined, 'closed', 'Challenge Closed'],
+    [
+      'an unlicensed location',
+      {},
+      { licensed: false },
+      'restricted',
+      'Not Available In Your Region',
+    ],
+    [
+      'a location without challenge entry',
+      {},
+      { licensed: true, restricted_features: ['challenge_entry'] },
+      'restricted',
+      'Not Available In Your Region',
+    ],
+    [
+      'a closed challenge in a restricted location',
+      { status: 'locked' },
+      { licensed: false },
+      'restricted',
+      'Not Available In Your Region',
+    ],
+  ])('is not enterable for %s', async (_case, change, geo, notice, title) => {
+    await open({ ...CHALLENGE, ...change }, geo);
+    await waitFor(() => expect(joinButton()).toHaveTextContent(title));
+    expect(joinButton()).toBeDisabled();
+    expect(screen.getByTestId('challenge-stake').props.editable).toBe(false);
+    expect(screen.getByTestId('challenge-option-home')).toBeDisabled();
+    if (notice === 'closed') {
+      expect(screen.getByTestId('challenge-closed-notice')).toHaveTextContent(
+        `This challenge is ${(change as { status: string }).status} and is not accepting new entries.`,
+      );
+      expect(screen.queryByTestId('challenge-geo-restricted')).toBeNull();
+    } else {
+      expect(screen.getByTestId('challenge-geo-restricted')).toBeTruthy();
+      expect(screen.queryByTestId('challenge-closed-notice')).toBeNull();
+    }
+  });
+
+  it('says a failed load in an alert and keeps waiting', async () => {
+    server.on('GET /challenges/12', { status: 404, body: { detail: 'Challenge not found.' } });
+    await renderScreen(ChallengeDetailScreen, { params: { challengeId: '12' } });
+    const dialog = await expectDialog('Challenge', 'Challenge not found.');
+    expect(screen.getByText('Loading challenge…')).toBeTruthy();
+    pressInDialog(dialog, 'OK');
+  });
+});
+
+describe('joining', () => {
+  it.each(['', ' 5', '5 ', '-1', '+1', '1.234', '.5', '5.', '1,5', 'abc'])(
+    'refuses the stake %j without a request',
+    async (text) => {
+      await open();
+      fireEvent.press(screen.getByTestId('challenge-option-home'));
+      stake(text);
+      fireEvent.press(joinButton());
+      await expectDialog('Stake', 'Enter a valid non-negative ZT amount.');
+      expect(joins()).toEqual([]);
+    },
+  );
+
+  it('asks for an option first, also when the challenge has none', async () => {
+    await open({ ...CHALLENGE, options: undefined });
+    fireEvent.press(joinButton());
+    await expectDialog('Select an option', 'Choose your challenge option before joining.');
+    expect(joins()).toEqual([]);
+  });
+
+  it('joins once under a double tap, with the stake as typed, then leads to the predictions', async () => {
+    const held = gate();
+    server.on('POST /challenges/12/join', async () => {
+      await held.opened;
+      return { body: { status: 'confirmed' } };
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('challenge-option-draw'));
+    expect(screen.getByTestId('challenge-option-draw')).toBeSelected();
+    stake('2.50');
+    fireEvent.press(joinButton());
+    fireEvent.press(joinButton());
+    await waitFor(() => expect(joinButton()).toBeBusy());
+    held.open();
+    const dialog = await expectDialog('Joined', 'Your challenge entry is confirmed.');
+    expect(joins()).toEqual([{ option_id: 'draw', stake: '2.50' }]);
+    pressInDialog(dialog, 'Continue');
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent(
+      'Predictions {"challengeId":"12","title":"Derby Day"}',
+    );
+  });
+
+  it('tells the service refusal and keeps the choice for another try', async () => {
+    server.on('POST /challenges/12/join', {
+      status: 402,
+      headers: { 'X-Request-ID': 'req-7' },
+      body: { detail: 'Insufficient balance. Top up at least 5 ZT to join this challenge.' },
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('challenge-option-home'));
+    fireEvent.press(joinButton());
+    await expectDialog(
+      'Unable to join',
+      'Insufficient balance. Top up at least 5 ZT to join this challenge. (Ref: req-7)',
+    );
+    expect(screen.getByTestId('challenge-option-home')).toBeSelected();
+    expect(joinButton()).toBeEnabled();
+  });
+
+  it('opens the questions whether or not the player has joined', async () => {
+    await open({ ...CHALLENGE, status: 'settled' });
+    fireEvent.press(screen.getByTestId('challenge-view-questions'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent(
+      'Predictions {"challengeId":"12","title":"Derby Day"}',
+    );
+  });
+});

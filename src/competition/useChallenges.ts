@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { challengeApi } from '../core/backendApi';
+import type { Challenge } from '../core/wireTypes';
+import { readListAnswer } from '../state/answers';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { useRefreshing } from '../ui/useRefreshing';
+
+export type ChallengesState = {
+  challenges: Challenge[];
+  /** The last load's failure, boxed so that any rejection value counts; none after a success. */
+  failure: { error: unknown } | null;
+  refreshing: boolean;
+  refresh: () => void;
+};
+
+/**
+ * Every challenge in the service's order, loaded on creation and on refresh (not on focus, not
+ * from the feed). A failed load keeps the list shown and keeps its failure for when it is empty.
+ */
+export function useChallenges(): ChallengesState {
+  const run = useLatestLoad();
+  const [challenges, setChallenges] = useState<Challenge[]>([]);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+  const load = useCallback(
+    () =>
+      run(
+        () => challengeApi.list().then(readListAnswer<Challenge>),
+        (answer) => {
+          setChallenges(keepIfSame(answer));
+          setFailure(null);
+        },
+        (error) => setFailure({ error }),
+      ).catch(() => undefined),
+    [run],
+  );
+  const { refreshing, refresh } = useRefreshing(load);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { challenges, failure, refreshing, refresh };
+}
