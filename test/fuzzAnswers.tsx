@@ -122,6 +122,8 @@ export type FuzzCase = {
   signedIn?: boolean;
   /** Whether a region choice is stored (without one the region choice opens). */
   regionChosen?: boolean;
+  /** The screen's route parameters. */
+  params?: object;
   /** Taps and typing after the first render; each step is drawn, and its answers land, first. */
   steps?: (() => void)[];
 };
@@ -171,7 +173,9 @@ export function fuzzAnswers(name: string, fuzzCase: FuzzCase) {
           const errorsBefore = errors();
 
           await renderAsync(
-            fuzzCase.app ? fuzzCase.app() : inLayers(screenInStack(fuzzCase.screen ?? Nothing)),
+            fuzzCase.app
+              ? fuzzCase.app()
+              : inLayers(screenInStack(fuzzCase.screen ?? Nothing, fuzzCase.params)),
           );
           // Answers arrive over the socket; each lands inside an act() that waits for all.
           await act(idle);
@@ -199,11 +203,11 @@ export function fuzzAnswers(name: string, fuzzCase: FuzzCase) {
 
 const Nothing = () => null;
 
-function screenInStack(Screen: FunctionComponent<ScreenProps>) {
+function screenInStack(Screen: FunctionComponent<ScreenProps>, params?: object) {
   return (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Target" component={Screen} />
+        <Stack.Screen name="Target" component={Screen} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>
   );
