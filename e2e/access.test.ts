@@ -41,7 +41,7 @@ function smallTargets(page: Page): Promise<string[]> {
 
 describe('assistive technology', () => {
   journey(
-    'every control on the account and home screens is at least 48 points each way',
+    'every control on the account, home and challenge screens is at least 48 points each way',
     async ({ page }) => {
       await page.goto('/');
       await seeId(page, 'region-selector');
@@ -69,6 +69,17 @@ describe('assistive technology', () => {
         expect(await smallTargets(page)).toEqual([]);
         await goBack(page);
       }
+
+      await goBack(page);
+      await tap(page, 'tab-challenges');
+      await seeId(page, 'challenge-item-101');
+      expect(await smallTargets(page)).toEqual([]);
+      await tap(page, 'challenge-item-101');
+      await seeId(page, 'challenge-option-1');
+      expect(await smallTargets(page)).toEqual([]);
+      await tap(page, 'challenge-view-questions');
+      await seeId(page, 'prediction-option-10101');
+      expect(await smallTargets(page)).toEqual([]);
     },
   );
 
