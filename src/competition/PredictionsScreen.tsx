@@ -96,7 +96,8 @@ const QuestionCard = memo(function QuestionCard({
         <Input
           testID={`prediction-input-${id}`}
           label={inputLabel(question)}
-          keyboardType={wantsNumberPad(question) ? 'numbers-and-punctuation' : 'default'}
+          // Android's numeric keypad: digits with the sign, point and dash.
+          keyboardType={wantsNumberPad(question) ? 'numeric' : 'default'}
           value={draft.text}
           onChangeText={(text) => onType(key, text)}
           editable={!inert}

@@ -64,9 +64,7 @@ describe('predictions', () => {
     expect(screen.getByText('10 pts')).toBeTruthy();
     expect(screen.getByTestId('prediction-option-11')).toBeTruthy();
     expect(screen.getByText('Exact score (e.g. 2-1)')).toBeTruthy();
-    expect(screen.getByTestId('prediction-input-3').props.keyboardType).toBe(
-      'numbers-and-punctuation',
-    );
+    expect(screen.getByTestId('prediction-input-3').props.keyboardType).toBe('numeric');
     expect(screen.getByTestId('prediction-input-4').props.keyboardType).toBe('default');
   });
 
