@@ -23,6 +23,8 @@ ICONS = [
     "home-outline",
     "information-circle-outline",
     "mail-unread-outline",
+    "podium",
+    "podium-outline",
     "warning-outline",
 ]
 

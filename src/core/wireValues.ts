@@ -19,3 +19,18 @@ export function readTimestamp(value: unknown): number {
   if (typeof value !== 'string' || !SERVICE_TIMESTAMP.test(value)) return Number.NaN;
   return new Date(value).getTime();
 }
+
+/**
+ * Whether two identifiers name the same record: the service may send one as a number in one
+ * answer and as text in another (42 and "42"), so their text forms are compared.
+ */
+export function sameIdentifier(a: unknown, b: unknown): boolean {
+  const text = (value: unknown) =>
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : undefined;
+  const left = text(a);
+  return left !== undefined && left !== '' && left === text(b);
+}

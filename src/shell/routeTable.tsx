@@ -60,6 +60,15 @@ export const TABS: TabEntry[] = [
     ),
   },
   {
+    name: 'Rankings',
+    path: 'rankings',
+    icon: 'podium-outline',
+    iconFocused: 'podium',
+    getComponent: lazyScreen(() =>
+      import('../competition/LeaderboardsScreen').then((screen) => screen.LeaderboardsScreen),
+    ),
+  },
+  {
     name: 'Explore',
     path: 'explore',
     icon: 'compass-outline',
@@ -101,6 +110,14 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     path: 'wallet',
     getComponent: lazyScreen(() =>
       import('../wallet/WalletScreen').then((screen) => screen.WalletScreen),
+    ),
+  },
+  {
+    name: 'Tournaments',
+    title: 'Tournaments',
+    path: 'tournaments',
+    getComponent: lazyScreen(() =>
+      import('../competition/TournamentsScreen').then((screen) => screen.TournamentsScreen),
     ),
   },
   {

@@ -74,3 +74,12 @@ export function timeRemaining(lockTime: unknown, now: number = Date.now()): stri
   if (hours > 24) return `${Math.floor(hours / 24)}d ${hours % 24}h`;
   return `${hours}h ${minutes}m`;
 }
+
+/** "challenge_payout" reads "Challenge Payout": every "_" a space, each word's first letter up. */
+export function titleCase(text: string): string {
+  return text
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+}

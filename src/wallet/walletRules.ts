@@ -1,18 +1,12 @@
 import type { WalletHistoryEntry } from '../core/wireTypes';
 import { readPlainDecimal, readTimestamp } from '../core/wireValues';
 import type { ChartPoint } from '../ui/chartPoints';
-import { formatZt, readAmount } from '../ui/formatting';
+import { formatZt, readAmount, titleCase } from '../ui/formatting';
 import type { ColorRole } from '../ui/theme';
 
-/** "challenge_payout" reads "Challenge Payout": every "_" a space, each word's first letter up. */
-export function movementTitle(type: unknown): string {
-  if (typeof type !== 'string' || type === '') return '—';
-  return type
-    .replace(/_/g, ' ')
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-}
+/** The movement's type in words ("challenge_payout" reads "Challenge Payout"). */
+export const movementTitle = (type: unknown): string =>
+  typeof type !== 'string' || type === '' ? '—' : titleCase(type);
 
 /** A credit carries "+"; a debit its own minus sign; zero neither. */
 export const movementAmount = (amount: unknown): string =>

@@ -243,8 +243,9 @@ describe('links', () => {
     ['the balance cards', 'dashboard-wallet', 'Wallet'],
     ['"Browse Challenges"', 'dashboard-challenges', 'Challenges'],
     ['a challenge card', 'dashboard-challenge-1', 'ChallengeDetail {"challengeId":"1"}'],
+    ['the Rankings card', 'dashboard-rankings', 'Rankings'],
   ])('open from %s', async (_case, control, shown) => {
-    await open(['Wallet', 'Challenges', 'ChallengeDetail']);
+    await open(['Wallet', 'Challenges', 'ChallengeDetail', 'Rankings']);
     fireEvent.press(await screen.findByTestId(control));
     expect(await screen.findByTestId('placeholder')).toHaveTextContent(shown);
   });
@@ -254,6 +255,5 @@ describe('links', () => {
     await screen.findByText('4 unread');
     expect(screen.queryByRole('button', { name: 'Notifications: 4 unread' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Rewards' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Rankings' })).toBeNull();
   });
 });

@@ -39,6 +39,8 @@ describe('deep links', () => {
     ['explore', ['Main', 'Explore'], undefined],
     ['wallet', ['Wallet'], undefined],
     ['challenges', ['Main', 'Challenges'], undefined],
+    ['rankings', ['Main', 'Rankings'], undefined],
+    ['tournaments', ['Tournaments'], undefined],
     ['challenges/42', ['ChallengeDetail'], { challengeId: '42' }],
     ['challenges/42/predictions', ['Predictions'], { challengeId: '42' }],
     ['profile', ['ProfileDetail'], undefined],

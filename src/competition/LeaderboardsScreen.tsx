@@ -1,0 +1,301 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  GlobalLeaderboardEntry,
+  LeaderboardPeriod,
+  PeriodLeaderboardEntry,
+} from '../core/wireTypes';
+import { useAuth } from '../state/AuthProvider';
+import type { ScreenProps } from '../state/routes';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { displayText, formatDateTime } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Screen } from '../ui/Screen';
+import { SectionHeading } from '../ui/SectionHeading';
+import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
+import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
+import {
+  ownRow,
+  passesKindFilter,
+  periodEntryName,
+  prizeFor,
+  rankColor,
+  rankText,
+  shownRank,
+  statusWords,
+  type KindFilter,
+} from './rankingRules';
+import { periodKey, useLeaderboards, type RankingMode } from './useLeaderboards';
+
+const FILTERS: readonly Segment<KindFilter>[] = [
+  { key: 'all', label: 'All' },
+  { key: 'daily', label: 'Daily' },
+  { key: 'weekly', label: 'Weekly' },
+  { key: 'monthly', label: 'Monthly' },
+  { key: 'season', label: 'Season' },
+];
+
+const MODES: { key: RankingMode; label: string; testID: string }[] = [
+  { key: 'periods', label: 'Competition Periods', testID: 'leaderboards-mode-periods' },
+  { key: 'global', label: 'All Time', testID: 'leaderboards-mode-global' },
+];
+
+export function LeaderboardsScreen(_props: ScreenProps) {
+  const { user } = useAuth();
+  const view = useLeaderboards();
+
+  return (
+    <Screen testID="leaderboards-screen">
+      <View style={styles.headerRow}>
+        <View style={styles.fill}>
+          <Header title="Rankings" subtitle="Daily, weekly, seasonal and all-time standings." />
+        </View>
+        <Button
+          title="Refresh"
+          variant="dark"
+          testID="leaderboards-refresh"
+          onPress={view.refresh}
+          style={styles.refresh}
+        />
+      </View>
+      <View style={styles.modes}>
+        {MODES.map((mode) => {
+          const active = view.mode === mode.key;
+          return (
+            <Pressable
+              key={mode.key}
+              testID={mode.testID}
+              accessibilityRole="tab"
+              accessibilityLabel={mode.label}
+              accessibilityState={{ selected: active }}
+              onPress={() => view.setMode(mode.key)}
+              style={[styles.mode, active && styles.modeActive]}
+            >
+              <Text style={[styles.modeLabel, active && styles.modeLabelActive]}>{mode.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
+      {view.loading ? (
+        <Card>
+          <Text style={styles.muted}>Loading rankings…</Text>
+        </Card>
+      ) : null}
+      {view.mode === 'periods' ? (
+        <PeriodsMode view={view} userId={user?.id} />
+      ) : (
+        <GlobalMode entries={view.global} userId={user?.id} />
+      )}
+    </Screen>
+  );
+}
+
+function PeriodsMode({
+  view,
+  userId,
+}: {
+  view: ReturnType<typeof useLeaderboards>;
+  userId: unknown;
+}) {
+  const shown = view.periods.filter((period) => passesKindFilter(period, view.filter));
+  const period = view.selectedPeriod;
+  const own = ownRow(view.entries, userId);
+  return (
+    <>
+      <SegmentedControl segments={FILTERS} selected={view.filter} onChange={view.setFilter} />
+      <SectionHeading title="Leaderboard periods" />
+      {shown.length === 0 ? (
+        <Card>
+          <Text style={styles.muted}>
+            {`No ${view.filter === 'all' ? '' : `${view.filter} `}leaderboard periods are published yet.`}
+          </Text>
+        </Card>
+      ) : (
+        shown.map((candidate, index) => (
+          <PeriodCard
+            key={`${periodKey(candidate)}#${index}`}
+            period={candidate}
+            viewing={candidate === period}
+            onSelect={view.select}
+          />
+        ))
+      )}
+      {period ? (
+        <>
+          <View style={styles.sectionRow}>
+            <View style={styles.fill}>
+              <SectionHeading title={displayText(period.title)} />
+            </View>
+            <Text style={styles.gold}>{statusWords(period.status)}</Text>
+          </View>
+          {own ? (
+            <Card style={styles.yourRank}>
+              <Text style={styles.kicker}>YOUR RANK</Text>
+              <Text style={styles.bigRank}>{`#${rankText(own.rank)}`}</Text>
+              <Text style={styles.text}>{`${displayText(own.score, '0')} pts`}</Text>
+              <Text style={styles.muted}>{recordLine(own)}</Text>
+            </Card>
+          ) : null}
+          {view.entries.length === 0 ? (
+            <Card>
+              <Text style={styles.muted}>
+                Rankings have not been calculated for this period yet.
+              </Text>
+            </Card>
+          ) : (
+            view.entries.map((entry, index) => (
+              <PeriodEntryRow
+                key={`${displayText(entry.user_id, '')}#${index}`}
+                entry={entry}
+                position={index}
+                mine={entry === own}
+                prize={prizeFor(period, entry.rank)}
+              />
+            ))
+          )}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const recordLine = (entry: PeriodLeaderboardEntry) =>
+  `${displayText(entry.wins, '0')} wins · ${displayText(entry.entries, '0')} entries`;
+
+function PeriodCard({
+  period,
+  viewing,
+  onSelect,
+}: {
+  period: LeaderboardPeriod;
+  viewing: boolean;
+  onSelect: (key: string) => void;
+}) {
+  const key = periodKey(period);
+  const title = displayText(period.title);
+  return (
+    <Card
+      testID={`leaderboard-period-${key}`}
+      accessibilityLabel={viewing ? `${title}, viewing` : title}
+      onPress={key === '' ? undefined : () => onSelect(key)}
+      style={[styles.row, viewing && styles.viewing]}
+    >
+      <View style={styles.fill}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.muted}>
+          {`${statusWords(period.kind)} · ${statusWords(period.status)}`}
+        </Text>
+        <Text style={styles.muted}>
+          {`${formatDateTime(period.starts_at)} → ${formatDateTime(period.ends_at)}`}
+        </Text>
+      </View>
+      <Text style={viewing ? styles.gold : styles.muted}>{viewing ? 'Viewing' : 'Open'}</Text>
+    </Card>
+  );
+}
+
+function PeriodEntryRow({
+  entry,
+  position,
+  mine,
+  prize,
+}: {
+  entry: PeriodLeaderboardEntry;
+  position: number;
+  mine: boolean;
+  prize: string | undefined;
+}) {
+  const rank = shownRank(entry.rank, position);
+  return (
+    <Card style={[styles.row, mine && styles.mine]}>
+      <Text style={[styles.rank, { color: rankColor(rank) }]}>{`#${rank}`}</Text>
+      <View style={styles.fill}>
+        <Text style={styles.title}>{mine ? 'You' : periodEntryName(entry)}</Text>
+        <Text style={styles.muted}>{recordLine(entry)}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.text}>{`${displayText(entry.score, '0')} pts`}</Text>
+        {prize ? <Text style={styles.gold}>{prize}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; userId: unknown }) {
+  const own = ownRow(entries, userId);
+  return (
+    <>
+      {own ? (
+        <Card style={styles.yourRank}>
+          <Text style={styles.kicker}>YOUR ALL-TIME RANK</Text>
+          <Text style={styles.bigRank}>{`#${rankText(own.rank)}`}</Text>
+          <Text style={styles.text}>{`${displayText(own.score, '0')} pts`}</Text>
+        </Card>
+      ) : null}
+      <SectionHeading title="All-time leaderboard" />
+      {entries.length === 0 ? (
+        <Card>
+          <Text style={styles.muted}>No leaderboard entries are available yet.</Text>
+        </Card>
+      ) : (
+        entries.map((entry, index) => {
+          const mine = entry === own;
+          return (
+            <Card
+              key={`${displayText(entry.user_id, '')}#${index}`}
+              style={[styles.row, mine && styles.mine]}
+            >
+              <Text style={[styles.rank, { color: rankColor(entry.rank) }]}>
+                {`#${rankText(entry.rank)}`}
+              </Text>
+              <View style={styles.fill}>
+                <Text style={styles.title}>{mine ? 'You' : displayText(entry.username)}</Text>
+                <Text style={styles.muted}>
+                  {mine ? displayText(entry.username) : 'Zentile player'}
+                </Text>
+              </View>
+              <Text style={styles.text}>{`${displayText(entry.score, '0')} pts`}</Text>
+            </Card>
+          );
+        })
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
+  refresh: { paddingHorizontal: 16 },
+  modes: { flexDirection: 'row', gap: spacing.cardGap },
+  mode: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 8,
+  },
+  modeActive: { backgroundColor: colors.gold, borderColor: colors.gold },
+  modeLabel: { color: colors.text, fontWeight: '800', fontSize: 14, textAlign: 'center' },
+  modeLabelActive: { color: colors.black },
+  muted: { color: colors.muted, fontSize: 14 },
+  text: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  gold: { color: colors.gold, fontSize: 14, fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
+  right: { alignItems: 'flex-end', gap: 2 },
+  viewing: { borderColor: colors.gold },
+  mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
+  yourRank: { gap: 4, borderColor: colors.goldDeep },
+  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  bigRank: { color: colors.text, fontSize: 30, fontWeight: '800' },
+  rank: { fontSize: 18, fontWeight: '800', minWidth: 44 },
+});

@@ -1,0 +1,215 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Tournament, TournamentStanding } from '../core/wireTypes';
+import { useAuth } from '../state/AuthProvider';
+import type { ScreenProps } from '../state/routes';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Screen } from '../ui/Screen';
+import { SectionHeading } from '../ui/SectionHeading';
+import { colors, radii, spacing, typography, withOpacity } from '../ui/theme';
+import { isJoinable, ownRow, rankColor, rankText, shownRank, statusWords } from './rankingRules';
+import { tournamentKey, useTournaments } from './useTournaments';
+
+export function TournamentsScreen(_props: ScreenProps) {
+  const { user } = useAuth();
+  const view = useTournaments();
+  const { selectedTournament: selected, standings } = view;
+  const own = ownRow(standings, user?.id);
+
+  return (
+    <Screen testID="tournaments-screen">
+      <View style={styles.headerRow}>
+        <View style={styles.fill}>
+          <Header title="Tournaments" subtitle="Enter competitions and follow live standings." />
+        </View>
+        <Button
+          title="Refresh"
+          variant="dark"
+          testID="tournaments-refresh"
+          onPress={view.refresh}
+          style={styles.refresh}
+        />
+      </View>
+      {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
+      {view.loading ? (
+        <Card>
+          <Text style={styles.muted}>Loading tournaments…</Text>
+        </Card>
+      ) : null}
+      {!view.loading && view.error === null && view.tournaments.length === 0 ? (
+        <Card testID="tournaments-empty">
+          <Text style={styles.muted}>No tournaments are available right now.</Text>
+        </Card>
+      ) : null}
+      {view.tournaments.map((tournament, index) => (
+        <TournamentCard
+          key={`${tournamentKey(tournament)}#${index}`}
+          tournament={tournament}
+          selected={selected !== undefined && tournament === selected}
+          onSelect={view.select}
+        />
+      ))}
+      {selected ? (
+        <>
+          <View style={styles.panel}>
+            <Text style={styles.kicker}>SELECTED TOURNAMENT</Text>
+            <Text style={styles.panelTitle}>{displayText(selected.title)}</Text>
+            {typeof selected.description === 'string' && selected.description !== '' ? (
+              <Text style={styles.muted}>{selected.description}</Text>
+            ) : null}
+            <View style={styles.facts}>
+              <Fact label="Prize Pool" value={formatZt(selected.prize_pool)} />
+              <Fact label="Entry" value={formatZt(selected.entry_fee)} />
+            </View>
+            <Text style={styles.muted}>
+              {`Registration closes ${formatDateTime(selected.registration_closes_at)}`}
+            </Text>
+            {own ? (
+              <Text style={styles.registered} testID="tournament-registered">
+                {`Registered · Current rank #${rankText(own.rank)}`}
+              </Text>
+            ) : (
+              <JoinButton
+                joinable={isJoinable(selected, own)}
+                joining={view.joining}
+                onJoin={view.submitJoin}
+              />
+            )}
+          </View>
+          <SectionHeading title="Standings" testID="tournament-standings" />
+          {standings.length === 0 ? (
+            <Card>
+              <Text style={styles.muted}>
+                Standings will appear after participants register and rankings are calculated.
+              </Text>
+            </Card>
+          ) : (
+            standings.map((standing, index) => (
+              <StandingRow
+                key={`${displayText(standing.participant_id, '')}#${index}`}
+                standing={standing}
+                position={index}
+                mine={standing === own}
+              />
+            ))
+          )}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+function JoinButton({
+  joinable,
+  joining,
+  onJoin,
+}: {
+  joinable: boolean;
+  joining: boolean;
+  onJoin: () => void;
+}) {
+  return (
+    <Button
+      title={joinable ? 'Join Tournament' : 'Registration Unavailable'}
+      testID="tournament-join-submit"
+      disabled={!joinable}
+      loading={joining}
+      onPress={onJoin}
+    />
+  );
+}
+
+function Fact({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.muted}>{label}</Text>
+      <Text style={styles.factValue}>{value}</Text>
+    </View>
+  );
+}
+
+const TournamentCard = memo(function TournamentCard({
+  tournament,
+  selected,
+  onSelect,
+}: {
+  tournament: Tournament;
+  selected: boolean;
+  onSelect: (key: string) => void;
+}) {
+  const key = tournamentKey(tournament);
+  const title = displayText(tournament.title);
+  return (
+    <Card
+      testID={`tournament-item-${key}`}
+      accessibilityLabel={selected ? `${title}, selected` : title}
+      onPress={key === '' ? undefined : () => onSelect(key)}
+      style={[styles.row, selected && styles.selected]}
+    >
+      <View style={styles.fill}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.muted}>
+          {`${statusWords(tournament.status)} · ${formatZt(tournament.entry_fee)} entry`}
+        </Text>
+        <Text style={styles.muted}>
+          {`${formatDateTime(tournament.starts_at)} → ${formatDateTime(tournament.ends_at)}`}
+        </Text>
+      </View>
+      <Text style={styles.pool}>{formatZt(tournament.prize_pool)}</Text>
+    </Card>
+  );
+});
+
+function StandingRow({
+  standing,
+  position,
+  mine,
+}: {
+  standing: TournamentStanding;
+  position: number;
+  mine: boolean;
+}) {
+  const rank = shownRank(standing.rank, position);
+  return (
+    <Card style={[styles.row, mine && styles.mine]}>
+      <Text style={[styles.rank, { color: rankColor(rank) }]}>{`#${rank}`}</Text>
+      <View style={styles.fill}>
+        <Text style={styles.title}>{mine ? 'You' : displayText(standing.username)}</Text>
+        <Text style={styles.muted}>{`Joined ${formatDateTime(standing.joined_at)}`}</Text>
+      </View>
+      <Text style={styles.score}>{`${displayText(standing.score, '0')} pts`}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
+  refresh: { paddingHorizontal: 16 },
+  muted: { color: colors.muted, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
+  selected: { borderColor: colors.gold },
+  mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
+  pool: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  panel: {
+    backgroundColor: withOpacity(colors.gold, 0.08),
+    borderColor: colors.goldDeep,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: spacing.cardPadding,
+    gap: 8,
+  },
+  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  facts: { flexDirection: 'row', gap: spacing.cardGap },
+  factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  registered: { color: colors.success, fontSize: 15, fontWeight: '800' },
+  rank: { fontSize: 18, fontWeight: '800', minWidth: 44 },
+  score: { color: colors.text, fontSize: 15, fontWeight: '800' },
+});

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { leaderboardApi } from '../core/backendApi';
+import type {
+  GlobalLeaderboardEntry,
+  LeaderboardPeriod,
+  PeriodLeaderboardEntry,
+} from '../core/wireTypes';
+import { readListAnswer } from '../state/answers';
+import { displayText } from '../ui/formatting';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { defaultPeriod, type KindFilter } from './rankingRules';
+
+export const LEADERBOARD_FAILED = 'The leaderboard could not be loaded.';
+
+export type RankingMode = 'periods' | 'global';
+
+/** A period's selection key: its identifier as text ("" for none). */
+export const periodKey = (period: LeaderboardPeriod) => displayText(period.id, '');
+
+const loadBoth = () =>
+  Promise.all([
+    leaderboardApi.global(100).then(readListAnswer<GlobalLeaderboardEntry>),
+    leaderboardApi.periods().then(readListAnswer<LeaderboardPeriod>),
+  ]);
+
+/**
+ * The all-time list, the published periods, one selected period and its entries. An entries
+ * answer is applied only while its period is still the selected one; mode, filter and selection
+ * survive refreshes. One error message serves every load.
+ */
+export function useLeaderboards() {
+  const runMain = useLatestLoad();
+  const runEntries = useLatestLoad();
+  const [global, setGlobal] = useState<GlobalLeaderboardEntry[]>([]);
+  const [periods, setPeriods] = useState<LeaderboardPeriod[]>([]);
+  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
+  const [entries, setEntries] = useState<PeriodLeaderboardEntry[]>([]);
+  const [filter, setFilter] = useState<KindFilter>('all');
+  const [mode, setMode] = useState<RankingMode>('periods');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const selected = useRef<string | undefined>(undefined);
+
+  const loadEntries = useCallback(
+    (key: string) =>
+      runEntries(
+        () => leaderboardApi.entries(key).then(readListAnswer<PeriodLeaderboardEntry>),
+        (answer) => {
+          if (selected.current === key) setEntries(keepIfSame(answer));
+        },
+        (failure) => {
+          if (selected.current === key) setError(failureMessage(failure, LEADERBOARD_FAILED));
+        },
+      ).catch(() => undefined),
+    [runEntries],
+  );
+
+  const select = useCallback(
+    (key: string | undefined) => {
+      // The period already shown asks for nothing.
+      if (key === selected.current) return;
+      selected.current = key;
+      setSelectedKey(key);
+      if (key === undefined) setEntries([]);
+      else void loadEntries(key);
+    },
+    [loadEntries],
+  );
+
+  const startMain = useCallback(
+    () =>
+      runMain(
+        loadBoth,
+        ([globalAnswer, periodAnswer]) => {
+          setGlobal(keepIfSame(globalAnswer));
+          setPeriods(keepIfSame(periodAnswer));
+          setLoading(false);
+          // A selection is kept even when its period is no longer listed.
+          if (selected.current === undefined) {
+            const first = defaultPeriod(periodAnswer);
+            const key = first ? periodKey(first) : '';
+            if (key !== '') select(key);
+          }
+        },
+        (failure) => {
+          setError(failureMessage(failure, LEADERBOARD_FAILED));
+          setLoading(false);
+        },
+      ).catch(() => undefined),
+    [runMain, select],
+  );
+
+  const refresh = useCallback(() => {
+    const selectedAtStart = selected.current;
+    setLoading(true);
+    setError(null);
+    void startMain().then(() => {
+      if (selectedAtStart !== undefined) void loadEntries(selectedAtStart);
+    });
+  }, [startMain, loadEntries]);
+
+  useEffect(() => {
+    void startMain();
+  }, [startMain]);
+
+  const selectedPeriod = periods.find(
+    (period) => selectedKey !== undefined && periodKey(period) === selectedKey,
+  );
+
+  return {
+    global,
+    periods,
+    selectedKey,
+    selectedPeriod,
+    select,
+    entries,
+    filter,
+    setFilter,
+    mode,
+    setMode,
+    loading,
+    error,
+    refresh,
+  };
+}

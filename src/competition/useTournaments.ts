@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { tournamentApi } from '../core/backendApi';
+import type { Tournament, TournamentStanding } from '../core/wireTypes';
+import { readListAnswer } from '../state/answers';
+import { showAlert } from '../ui/alerts';
+import { displayText } from '../ui/formatting';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { useWriteGuard } from '../ui/useWriteGuard';
+
+export const REQUEST_FAILED = 'The request could not be completed.';
+
+/** A tournament's selection key: its identifier as text ("" for none). */
+export const tournamentKey = (tournament: Tournament) => displayText(tournament.id, '');
+
+/**
+ * The tournament list, one selected tournament and its standings. Both loads run on creation, on
+ * refresh and on every change of selection; a standings answer is applied only while its
+ * tournament is still the selected one. One error message serves both loads.
+ */
+export function useTournaments() {
+  const runList = useLatestLoad();
+  const runStandings = useLatestLoad();
+  const join = useWriteGuard();
+  const [tournaments, setTournaments] = useState<Tournament[]>([]);
+  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
+  const [standings, setStandings] = useState<TournamentStanding[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // The selection as the loads see it, set together with the state.
+  const selected = useRef<string | undefined>(undefined);
+
+  // Selecting runs both loads again, and the list's first answer selects its first tournament:
+  // the two refer to each other, so the list load reaches `select` through this ref.
+  const selectRef = useRef<(key: string) => void>(() => undefined);
+
+  const startList = useCallback(
+    () =>
+      runList(
+        () => tournamentApi.list().then(readListAnswer<Tournament>),
+        (list) => {
+          setTournaments(keepIfSame(list));
+          setLoading(false);
+          const first = list[0] ? tournamentKey(list[0]) : '';
+          if (selected.current === undefined && first !== '') selectRef.current(first);
+        },
+        (failure) => {
+          setError(failureMessage(failure, REQUEST_FAILED));
+          setLoading(false);
+        },
+      ).catch(() => undefined),
+    [runList],
+  );
+
+  const loadList = useCallback(() => {
+    setError(null);
+    return startList();
+  }, [startList]);
+
+  const loadStandings = useCallback(
+    (key: string | undefined) => {
+      if (key === undefined) {
+        setStandings([]);
+        return Promise.resolve();
+      }
+      return runStandings(
+        () => tournamentApi.standings(key).then(readListAnswer<TournamentStanding>),
+        (answer) => {
+          if (selected.current === key) setStandings(keepIfSame(answer));
+        },
+        (failure) => {
+          if (selected.current === key) setError(failureMessage(failure, REQUEST_FAILED));
+        },
+      ).catch(() => undefined);
+    },
+    [runStandings],
+  );
+
+  const refresh = useCallback(() => {
+    void loadList();
+    void loadStandings(selected.current);
+  }, [loadList, loadStandings]);
+
+  const select = useCallback(
+    (key: string) => {
+      // The tournament already shown asks for nothing.
+      if (key === selected.current) return;
+      selected.current = key;
+      setSelectedKey(key);
+      refresh();
+    },
+    [refresh],
+  );
+  useEffect(() => {
+    selectRef.current = select;
+  }, [select]);
+
+  // Nothing is selected at first, so there are no standings to ask for yet.
+  useEffect(() => {
+    void startList();
+  }, [startList]);
+
+  const selectedTournament = tournaments.find(
+    (tournament) => selectedKey !== undefined && tournamentKey(tournament) === selectedKey,
+  );
+
+  const submitJoin = () => {
+    const tournament = selectedTournament;
+    if (!tournament || tournament.id === undefined || tournament.id === null) return;
+    const { id } = tournament;
+    const key = tournamentKey(tournament);
+    void join.run(async () => {
+      try {
+        await tournamentApi.join(id);
+      } catch (failure) {
+        showAlert('Unable to join', failureMessage(failure, REQUEST_FAILED));
+        return;
+      }
+      await loadStandings(key);
+      showAlert(
+        'Tournament joined',
+        `You are registered for ${displayText(tournament.title, '')}.`,
+      );
+    });
+  };
+
+  return {
+    tournaments,
+    selectedKey,
+    select,
+    selectedTournament,
+    standings,
+    loading,
+    error,
+    refresh,
+    joining: join.busy,
+    submitJoin,
+  };
+}
