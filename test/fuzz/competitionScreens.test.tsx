@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChallengeDetailScreen } from '../../src/competition/ChallengeDetailScreen';
 import { ChallengesScreen } from '../../src/competition/ChallengesScreen';
+import { LeaderboardsScreen } from '../../src/competition/LeaderboardsScreen';
+import { TournamentsScreen } from '../../src/competition/TournamentsScreen';
 import { PredictionsScreen } from '../../src/competition/PredictionsScreen';
 import { fuzzAnswers } from '../fuzzAnswers';
 
@@ -81,6 +83,61 @@ describe('the competition screens', () => {
       () => type('prediction-input-3', '2-1'),
       () => press('prediction-submit-3'),
       answerDialog,
+    ],
+  });
+
+  fuzzAnswers('the tournaments', {
+    screen: TournamentsScreen,
+    reads: {
+      'GET /tournaments': [
+        {
+          id: 1,
+          title: 'Winter Cup',
+          status: 'registration_open',
+          entry_fee: '5.00',
+          prize_pool: 1000,
+          starts_at: '2027-01-01T00:00:00Z',
+          ends_at: '2027-01-08T00:00:00Z',
+          registration_opens_at: '2026-12-01T00:00:00Z',
+          registration_closes_at: '2027-12-31T00:00:00Z',
+        },
+        { id: '2', title: 'Spring Cup', status: 'upcoming' },
+      ],
+      'GET /tournaments/1/standings': [
+        { participant_id: 'p1', user_id: 7, username: 'ama', rank: 1, score: 40 },
+        { participant_id: 'p2', user_id: '8', username: 'kofi', score: 30, joined_at: 'x' },
+      ],
+      'POST /tournaments/1/join': { status: 'registered' },
+    },
+    steps: [() => press('tournament-join-submit'), answerDialog, () => press('tournament-item-2')],
+  });
+
+  fuzzAnswers('the leaderboards', {
+    screen: LeaderboardsScreen,
+    reads: {
+      'GET /leaderboard?limit=100': [
+        { user_id: 7, rank: 1, username: 'ama', score: 900 },
+        { user_id: 'x', rank: 2, username: 'kofi', score: 800 },
+      ],
+      'GET /leaderboard-periods': [
+        {
+          id: 2,
+          title: 'Week 51',
+          kind: 'weekly',
+          status: 'active',
+          prize_json: { prizes: { 1: 500 }, 2: '250.5' },
+        },
+        { id: 'season', title: 'Season', kind: 'Seasonal', status: 'ended' },
+      ],
+      'GET /leaderboard-periods/2/entries': [
+        { user_id: '7', rank: 1, score: 90, wins: 3, entries: 5, metadata_json: { name: 'A' } },
+        { user_id: 'abcdefghijk', score: 80, wins: 2, entries: 5, metadata_json: null },
+      ],
+    },
+    steps: [
+      () => press('segment-season'),
+      () => press('leaderboards-mode-global'),
+      () => press('leaderboards-refresh'),
     ],
   });
 });
