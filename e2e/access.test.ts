@@ -41,7 +41,7 @@ function smallTargets(page: Page): Promise<string[]> {
 
 describe('assistive technology', () => {
   journey(
-    'every control on the account, home and challenge screens is at least 48 points each way',
+    'every control on the screens so far is at least 48 points each way',
     async ({ page }) => {
       await page.goto('/');
       await seeId(page, 'region-selector');
@@ -79,6 +79,20 @@ describe('assistive technology', () => {
       expect(await smallTargets(page)).toEqual([]);
       await tap(page, 'challenge-view-questions');
       await seeId(page, 'prediction-option-10101');
+      expect(await smallTargets(page)).toEqual([]);
+
+      await goBack(page);
+      await goBack(page);
+      await tap(page, 'tab-rankings');
+      await seeId(page, 'leaderboard-period-2');
+      expect(await smallTargets(page)).toEqual([]);
+      await tap(page, 'tab-explore');
+      await page
+        .getByRole('button', { name: 'Tournaments' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await seeId(page, 'tournament-join-submit');
       expect(await smallTargets(page)).toEqual([]);
     },
   );

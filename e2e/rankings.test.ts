@@ -1,0 +1,90 @@
+import { journey, requestLog, sandboxControl } from './browser';
+import { answerDialog, byId, dialogText, goBack, see, seeId, startSignedIn, tap } from './steps';
+
+const WAIT = { timeout: 15_000 };
+
+async function openTournaments(page: Parameters<typeof tap>[0]) {
+  await tap(page, 'tab-explore');
+  await page
+    .getByRole('button', { name: 'Tournaments' })
+    .filter({ visible: true })
+    .first()
+    .click(WAIT);
+  await seeId(page, 'tournaments-screen');
+}
+
+describe('tournaments and rankings', () => {
+  journey(
+    'a tournament is opened from Explore, joined, and the own standing shows',
+    async ({ page }) => {
+      await startSignedIn(page);
+      await openTournaments(page);
+      await see(page, 'SELECTED TOURNAMENT');
+      await see(page, 'Winter Prediction Cup');
+      await tap(page, 'tournament-item-2');
+      await seeId(page, 'tournament-registered');
+      await tap(page, 'tournament-item-1');
+      await byId(page, 'tournament-join-submit')
+        .filter({ visible: true, hasText: 'Join Tournament' })
+        .waitFor(WAIT);
+      await tap(page, 'tournament-join-submit');
+      expect(await dialogText(page)).toContain('You are registered for Winter Prediction Cup.');
+      await answerDialog(page, 'OK');
+      await byId(page, 'tournament-registered')
+        .filter({ visible: true, hasText: /^Registered · Current rank #/ })
+        .waitFor(WAIT);
+      await see(page, 'You');
+      expect((await requestLog('/api/v1/tournaments/1/join'))[0]).toMatchObject({ status: 200 });
+    },
+  );
+
+  journey('the rankings in both modes, with a period selected and filtered', async ({ page }) => {
+    await startSignedIn(page);
+    await tap(page, 'tab-rankings');
+    await seeId(page, 'leaderboards-screen');
+    await see(page, 'YOUR RANK');
+    await byId(page, 'leaderboard-period-2')
+      .filter({ visible: true, hasText: 'Viewing' })
+      .waitFor(WAIT);
+    await tap(page, 'leaderboard-period-3');
+    await byId(page, 'leaderboard-period-3')
+      .filter({ visible: true, hasText: 'Viewing' })
+      .waitFor(WAIT);
+    await tap(page, 'segment-season');
+    await seeId(page, 'leaderboard-period-5');
+    await seeId(page, 'leaderboard-period-6');
+    expect(await byId(page, 'leaderboard-period-3').filter({ visible: true }).count()).toBe(0);
+    // The selected period stays shown under the filtered list.
+    await see(page, 'This week');
+    await tap(page, 'leaderboards-mode-global');
+    await see(page, 'All-time leaderboard');
+    await tap(page, 'leaderboards-mode-periods');
+    await byId(page, 'leaderboard-period-5').filter({ visible: true }).waitFor(WAIT);
+  });
+
+  journey('tournaments and rankings open offline from saved answers', async ({ page, context }) => {
+    await startSignedIn(page);
+    await tap(page, 'tab-rankings');
+    await see(page, 'YOUR RANK');
+    await openTournaments(page);
+    await see(page, 'Winter Prediction Cup');
+    await goBack(page);
+
+    await context.setOffline(true);
+    await seeId(page, 'offline-banner');
+    await sandboxControl('DELETE', '/requests');
+    await page
+      .getByRole('button', { name: 'Tournaments' })
+      .filter({ visible: true })
+      .first()
+      .click(WAIT);
+    await see(page, 'Winter Prediction Cup');
+    await see(page, 'SELECTED TOURNAMENT');
+    await goBack(page);
+    await tap(page, 'tab-rankings');
+    await tap(page, 'leaderboards-refresh');
+    await see(page, 'YOUR RANK');
+    expect(await byId(page, 'leaderboards-screen').getByText('Try again').count()).toBe(0);
+    expect(await requestLog('/api/v1/')).toEqual([]);
+  });
+});
