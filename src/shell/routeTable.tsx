@@ -137,6 +137,14 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     ),
   },
   {
+    name: 'Payments',
+    title: 'Payments',
+    path: 'payments',
+    getComponent: lazyScreen(() =>
+      import('../wallet/PaymentsScreen').then((screen) => screen.PaymentsScreen),
+    ),
+  },
+  {
     name: 'Security',
     title: 'Devices & Sessions',
     path: 'security',

@@ -41,6 +41,7 @@ describe('deep links', () => {
     ['challenges', ['Main', 'Challenges'], undefined],
     ['rankings', ['Main', 'Rankings'], undefined],
     ['tournaments', ['Tournaments'], undefined],
+    ['payments', ['Payments'], undefined],
     ['challenges/42', ['ChallengeDetail'], { challengeId: '42' }],
     ['challenges/42/predictions', ['Predictions'], { challengeId: '42' }],
     ['profile', ['ProfileDetail'], undefined],

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { suiteFeedServer } from '../../../test/feedServer';
 import { gate, suiteLoopbackServer, type Reply } from '../../../test/loopbackServer';
@@ -154,11 +154,11 @@ describe('the wallet', () => {
     expect(screen.getByLabelText(/over 3200 movements$/)).toBeTruthy();
   });
 
-  it('shows "Deposit / Withdraw" without a tap action while payments are still to come', async () => {
-    await openLoaded();
-    const button = screen.getByTestId('wallet-open-payments');
-    expect(button).toBeDisabled();
-    fireEvent.press(button);
-    expect(within(screen.getByTestId('wallet-screen')).getByText('ZT Wallet')).toBeTruthy();
+  it('opens the payments from "Deposit / Withdraw"', async () => {
+    await renderScreen(WalletScreen, { routes: ['Payments'] });
+    await screen.findAllByText('Challenge Payout Bonus');
+    await listSettled();
+    fireEvent.press(screen.getByTestId('wallet-open-payments'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Payments');
   });
 });

@@ -1,0 +1,164 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PaymentRequest } from '../core/wireTypes';
+import type { ScreenProps } from '../state/routes';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { EmailVerificationRequiredCard } from '../ui/EmailVerificationRequiredCard';
+import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Input } from '../ui/Input';
+import { Screen } from '../ui/Screen';
+import { SectionHeading } from '../ui/SectionHeading';
+import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
+import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
+import { statusLabel, type PaymentMode } from './paymentRules';
+import { usePayments } from './usePayments';
+
+const MODES: { key: PaymentMode; label: string }[] = [
+  { key: 'deposit', label: 'Deposit' },
+  { key: 'withdrawal', label: 'Withdraw' },
+];
+
+export function PaymentsScreen({ navigation }: ScreenProps) {
+  const form = usePayments();
+  return (
+    <Screen testID="payments-screen">
+      <Header
+        title="Payments"
+        subtitle="Deposit and withdraw ZT using the Zentile transaction engine."
+      />
+      {form.emailGate ? (
+        <EmailVerificationRequiredCard
+          testID="payments-verification-required"
+          onVerify={() => (navigation.navigate as (name: string) => void)('EmailVerification')}
+        />
+      ) : null}
+      <Card style={styles.form}>
+        <Text style={styles.muted}>Available</Text>
+        <Text style={styles.available} testID="payments-available">
+          {formatZt(form.wallet?.available_balance)}
+        </Text>
+        <View style={styles.switch} accessibilityRole="radiogroup">
+          {MODES.map((mode) => {
+            const selected = form.mode === mode.key;
+            return (
+              <Pressable
+                key={mode.key}
+                testID={`payments-mode-${mode.key}`}
+                accessibilityRole="radio"
+                accessibilityLabel={mode.label}
+                accessibilityState={{ selected }}
+                onPress={() => form.chooseMode(mode.key)}
+                style={[styles.half, selected && styles.halfSelected]}
+              >
+                <Text style={[styles.halfLabel, selected && styles.halfLabelSelected]}>
+                  {mode.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Input
+          testID="payments-amount"
+          label="Amount (ZT)"
+          keyboardType="decimal-pad"
+          placeholder="0.00"
+          value={form.amount}
+          onChangeText={form.setAmount}
+          editable={!form.locked}
+        />
+        <Button
+          title={form.mode === 'deposit' ? 'Create Deposit' : 'Request Withdrawal'}
+          testID="payments-submit"
+          disabled={!form.valid}
+          loading={form.submitting}
+          onPress={form.submit}
+        />
+        <Text style={styles.note}>
+          Payment requests are finalized by the server/payment processor. The app never credits or
+          debits a wallet locally.
+        </Text>
+      </Card>
+      {!form.emailGate && form.modeRestricted ? (
+        <ServiceAvailabilityCard testID="payments-geo-restricted" />
+      ) : null}
+      <View style={styles.sectionRow}>
+        <View style={styles.fill}>
+          <SectionHeading title="Transactions" />
+        </View>
+        <Pressable
+          testID="payments-refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh transactions"
+          onPress={() => void form.refresh()}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Refresh</Text>
+        </Pressable>
+      </View>
+      {form.requests.length === 0 ? (
+        <Text style={styles.muted}>No payment transactions yet.</Text>
+      ) : (
+        form.requests.map((request, index) => (
+          <RequestRow key={`${displayText(request.id, '')}#${index}`} request={request} />
+        ))
+      )}
+    </Screen>
+  );
+}
+
+const RequestRow = memo(function RequestRow({ request }: { request: PaymentRequest }) {
+  const reference =
+    typeof request.provider_reference === 'string' ? request.provider_reference : '';
+  return (
+    <Card style={styles.row}>
+      <View style={styles.fill}>
+        <Text style={styles.kind}>{request.kind === 'deposit' ? 'Deposit' : 'Withdrawal'}</Text>
+        <Text style={styles.muted}>{formatDateTime(request.created_at)}</Text>
+        {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{formatZt(request.amount)}</Text>
+        <Text style={[styles.status, request.status === 'succeeded' && styles.succeeded]}>
+          {statusLabel(request.status)}
+        </Text>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { gap: spacing.cardGap },
+  muted: { color: colors.muted, fontSize: 14 },
+  available: { color: colors.gold, fontSize: 32, fontWeight: '800' },
+  switch: {
+    flexDirection: 'row',
+    borderRadius: radii.control,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  half: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface2,
+  },
+  halfSelected: { backgroundColor: colors.gold },
+  halfLabel: { color: colors.text, fontWeight: '800', fontSize: 15 },
+  halfLabelSelected: { color: colors.black },
+  note: { color: colors.muted, fontSize: 13 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center' },
+  link: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  linkText: { color: colors.gold, fontWeight: '800', fontSize: 15 },
+  row: { flexDirection: 'row', gap: spacing.cardGap },
+  kind: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  amount: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  status: { color: colors.gold, fontSize: 14, fontWeight: '700' },
+  succeeded: { color: colors.success },
+});

@@ -1,0 +1,40 @@
+import { ownValue } from '../core/ownKeys';
+import type { GeoStatus } from '../core/wireTypes';
+import { isFeatureRestricted } from '../state/userRecord';
+import { titleCase } from '../ui/formatting';
+
+export type PaymentMode = 'deposit' | 'withdrawal';
+
+/** Digits, optionally a point and one or two more, above zero; blanks around it are ignored. */
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+export function isValidAmount(text: string): boolean {
+  const trimmed = text.trim();
+  return AMOUNT.test(trimmed) && Number(trimmed) > 0;
+}
+
+const LABELS: Readonly<Record<string, string>> = {
+  initiated: 'Initiated',
+  pending: 'Pending',
+  succeeded: 'Completed',
+  failed: 'Failed',
+  cancelled: 'Cancelled',
+  reversed: 'Reversed',
+};
+
+/** The label of a known status, or none. */
+export const knownStatusLabel = (status: unknown): string | undefined => ownValue(LABELS, status);
+
+/** The list's label: a known status's, else the status in words. */
+export const statusLabel = (status: unknown): string =>
+  knownStatusLabel(status) ?? (typeof status === 'string' ? titleCase(status) : '—');
+
+export type Restrictions = { deposit: boolean; withdrawal: boolean };
+
+export const restrictionsOf = (geo: GeoStatus | null | undefined): Restrictions => ({
+  deposit: isFeatureRestricted(geo, 'deposit'),
+  withdrawal: isFeatureRestricted(geo, 'withdrawal'),
+});
+
+/** Deposit cannot stay chosen while only deposits are restricted: the mode is withdrawal then. */
+export const effectiveMode = (chosen: PaymentMode, restricted: Restrictions): PaymentMode =>
+  chosen === 'deposit' && restricted.deposit && !restricted.withdrawal ? 'withdrawal' : chosen;
