@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { DashboardScreen } from '../../src/competition/DashboardScreen';
+import { PaymentsScreen } from '../../src/wallet/PaymentsScreen';
 import { WalletScreen } from '../../src/wallet/WalletScreen';
 import { fuzzAnswers } from '../fuzzAnswers';
 
@@ -68,5 +69,45 @@ describe('the home tab and the wallet', () => {
         { id: 1, type: 'deposit', amount: 0, balance_after: 0, created_at: '2026-12-01T10:00:00Z' },
       ],
     },
+  });
+
+  fuzzAnswers('the payments', {
+    screen: PaymentsScreen,
+    reads: {
+      'GET /me': { id: 7, username: 'ama', email: 'ama@example.com', email_verified: true },
+      'GET /payments': [
+        {
+          id: 'pay-1',
+          kind: 'deposit',
+          amount: '25.00',
+          status: 'succeeded',
+          created_at: '2026-12-20T10:00:00Z',
+          provider_reference: 'MAN-1',
+        },
+        { id: 'pay-2', kind: 'withdrawal', amount: 5, status: 'under_review' },
+      ],
+      'GET /wallet/available': WALLET,
+      'POST /payments/deposits': {
+        id: 'pay-3',
+        kind: 'deposit',
+        amount: '10',
+        status: 'initiated',
+      },
+    },
+    steps: [
+      () => {
+        const field = screen.queryByTestId('payments-amount');
+        if (field) fireEvent.changeText(field, '10');
+      },
+      () => {
+        const submit = screen.queryByTestId('payments-submit');
+        if (submit) fireEvent.press(submit);
+      },
+      () => {
+        const confirm = screen.queryByRole('button', { name: 'Deposit' });
+        const dialog = screen.queryByTestId('alert-dialog');
+        if (confirm && dialog) fireEvent.press(confirm);
+      },
+    ],
   });
 });

@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
+import { bodiesOf, PLAYER, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { cacheClearAll } from '../../core/responseCache';
+import { PaymentsScreen } from '../PaymentsScreen';
+
+const server = suiteLoopbackServer();
+
+const REQUEST = {
+  id: 'pay-1',
+  kind: 'deposit',
+  amount: '25.00',
+  status: 'succeeded',
+  created_at: '2026-12-20T10:00:00Z',
+  provider_reference: 'MAN-1',
+};
+
+beforeEach(() => resetSignedIn(server));
+
+async function open(user: object = PLAYER, geo?: object) {
+  server.on('GET /me', { body: user });
+  if (geo) server.on('GET /geo/me', { body: geo });
+  server.on('GET /payments', { body: [REQUEST] });
+  server.on('GET /wallet/available', { body: { available_balance: '1250.00' } });
+  await renderScreen(PaymentsScreen, { routes: ['EmailVerification'] });
+  await screen.findByText('Ref MAN-1');
+}
+
+const deposits = () => bodiesOf(server, 'POST /payments/deposits');
+const amount = (text: string) => fireEvent.changeText(screen.getByTestId('payments-amount'), text);
+const submit = () => fireEvent.press(screen.getByTestId('payments-submit'));
+
+async function confirm(title: string, button: string) {
+  pressInDialog(await expectDialog(title), button);
+}
+
+describe('the payment form', () => {
+  it('shows the balance and the requests with their labels', async () => {
+    await open();
+    expect(screen.getByTestId('payments-available')).toHaveTextContent('1,250 ZT');
+    expect(screen.getByText('Completed')).toBeTruthy();
+    expect(screen.getByTestId('payments-submit')).toBeDisabled();
+    amount('10.505');
+    expect(screen.getByTestId('payments-submit')).toBeDisabled();
+    amount(' 10 ');
+    expect(screen.getByTestId('payments-submit')).toBeEnabled();
+  });
+
+  it('sends one deposit per confirmation, with the amount as typed, then confirms it', async () => {
+    const held = gate();
+    server.on('POST /payments/deposits', async () => {
+      await held.opened;
+      return { status: 201, body: { ...REQUEST, id: 'pay-2', status: 'initiated' } };
+    });
+    await open();
+    amount('10.50');
+    submit();
+    await confirm('Deposit 10.5 ZT?', 'Deposit');
+    await waitFor(() => expect(screen.getByTestId('payments-submit')).toBeBusy());
+    submit();
+    held.open();
+    pressInDialog(await expectDialog('Request created', 'Deposit is Initiated.'), 'OK');
+    expect(deposits()).toEqual([
+      {
+        amount: '10.50',
+        idempotency_key: expect.stringMatching(
+          /^mobile-deposit-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+        ),
+        provider: 'manual',
+        metadata: { channel: 'mobile' },
+      },
+    ]);
+    expect(screen.getByTestId('payments-amount').props.value).toBe('');
+  });
+
+  it('sends a repeat after a failure with the same reference, and an edited one with a new one', async () => {
+    server.on('POST /payments/deposits', { status: 409, body: { detail: 'Processor busy.' } });
+    await open();
+    amount('20');
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      submit();
+      await confirm('Deposit 20 ZT?', 'Deposit');
+      pressInDialog(await expectDialog('Unable to continue', 'Processor busy.'), 'OK');
+    }
+    amount('2');
+    amount('20');
+    submit();
+    await confirm('Deposit 20 ZT?', 'Deposit');
+    pressInDialog(await expectDialog('Unable to continue'), 'OK');
+    const keys = deposits().map((body) => body.idempotency_key);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(screen.getByTestId('payments-amount').props.value).toBe('20');
+  });
+
+  it('reports a request that went through as created, even when the reload after it fails', async () => {
+    server.on('POST /payments/withdrawals', {
+      status: 201,
+      body: { id: 'pay-3', kind: 'withdrawal', amount: '5', status: 'pending' },
+    });
+    await open();
+    await cacheClearAll();
+    server.on('GET /payments', { status: 409, body: { detail: 'List resting.' } });
+    fireEvent.press(screen.getByTestId('payments-mode-withdrawal'));
+    amount('5');
+    submit();
+    await confirm('Withdraw 5 ZT?', 'Withdraw');
+    pressInDialog(await expectDialog('Request created', 'Withdrawal is Pending.'), 'OK');
+    expect(bodiesOf(server, 'POST /payments/withdrawals')).toHaveLength(1);
+    expect(screen.queryByText(/List resting/)).toBeNull();
+  });
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    await open();
+    amount('5');
+    submit();
+    await confirm('Deposit 5 ZT?', 'Cancel');
+    expect(deposits()).toEqual([]);
+  });
+
+  it.each([
+    'Email not verified. Verify your email address before making payments.',
+    'EMAIL NOT VERIFIED',
+  ])('turns the e-mail gate on for the refusal %j, with no alert', async (detail) => {
+    server.on('POST /payments/deposits', { status: 403, body: { detail } });
+    await open();
+    amount('5');
+    submit();
+    await confirm('Deposit 5 ZT?', 'Deposit');
+    await screen.findByTestId('payments-verification-required');
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.getByTestId('payments-amount').props.editable).toBe(false);
+    fireEvent.press(screen.getByTestId('email-verification-required-cta'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('EmailVerification');
+  });
+});
+
+describe('locks', () => {
+  it('opens in withdrawal mode when only deposits are restricted, and keeps it', async () => {
+    await open(PLAYER, { licensed: true, restricted_features: ['deposit'] });
+    await waitFor(() => expect(screen.getByTestId('payments-mode-withdrawal')).toBeSelected());
+    fireEvent.press(screen.getByTestId('payments-mode-deposit'));
+    expect(screen.getByTestId('payments-mode-withdrawal')).toBeSelected();
+    expect(screen.getByTestId('payments-submit')).toHaveTextContent('Request Withdrawal');
+    expect(screen.queryByTestId('payments-geo-restricted')).toBeNull();
+  });
+
+  it('locks the form with the availability card when both are restricted', async () => {
+    await open(PLAYER, { licensed: false });
+    await screen.findByTestId('payments-geo-restricted');
+    expect(screen.getByTestId('payments-mode-deposit')).toBeSelected();
+    expect(screen.getByTestId('payments-amount').props.editable).toBe(false);
+  });
+
+  it('shows only the e-mail card for an unverified player in a restricted mode', async () => {
+    await open({ ...PLAYER, email_verified: false }, { licensed: false });
+    await screen.findByTestId('payments-verification-required');
+    expect(screen.queryByTestId('payments-geo-restricted')).toBeNull();
+    expect(screen.getByTestId('payments-amount').props.editable).toBe(false);
+  });
+});
