@@ -62,6 +62,7 @@ describe('assistive technology', () => {
         ['profile-security', 'security-screen', 'Sessions'],
         ['profile-responsible-play', 'responsible-play-screen', 'Save Limits'],
         ['profile-wallet', 'wallet-screen', 'Balance Adjustment'],
+        ['profile-payments', 'payments-screen', 'Ref MAN-77120'],
       ] as const) {
         await tap(page, link);
         await seeId(page, screen);
