@@ -121,6 +121,22 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     ),
   },
   {
+    name: 'Referrals',
+    title: 'Referrals',
+    path: 'referrals',
+    getComponent: lazyScreen(() =>
+      import('../wallet/ReferralsScreen').then((screen) => screen.ReferralsScreen),
+    ),
+  },
+  {
+    name: 'Promotions',
+    title: 'Promotions',
+    path: 'promotions',
+    getComponent: lazyScreen(() =>
+      import('../wallet/PromotionsScreen').then((screen) => screen.PromotionsScreen),
+    ),
+  },
+  {
     name: 'ProfileDetail',
     title: 'Profile',
     path: 'profile',

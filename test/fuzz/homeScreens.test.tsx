@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { DashboardScreen } from '../../src/competition/DashboardScreen';
 import { PaymentsScreen } from '../../src/wallet/PaymentsScreen';
+import { PromotionsScreen } from '../../src/wallet/PromotionsScreen';
+import { ReferralsScreen } from '../../src/wallet/ReferralsScreen';
 import { WalletScreen } from '../../src/wallet/WalletScreen';
 import { fuzzAnswers } from '../fuzzAnswers';
 
@@ -107,6 +109,51 @@ describe('the home tab and the wallet', () => {
         const confirm = screen.queryByRole('button', { name: 'Deposit' });
         const dialog = screen.queryByTestId('alert-dialog');
         if (confirm && dialog) fireEvent.press(confirm);
+      },
+    ],
+  });
+
+  fuzzAnswers('the referrals', {
+    screen: ReferralsScreen,
+    reads: {
+      'GET /referrals/me': {
+        code: 'AMA2026',
+        referrals: [{ id: 1, status: 'pending_qualification', progress: 1, target: 3 }],
+      },
+      'POST /referrals/apply': { status: 'applied' },
+    },
+    steps: [
+      () => {
+        const field = screen.queryByTestId('referral-apply-code');
+        if (field) fireEvent.changeText(field, 'kofi7');
+      },
+      () => {
+        const apply = screen.queryByTestId('referral-apply');
+        if (apply) fireEvent.press(apply);
+      },
+    ],
+  });
+
+  fuzzAnswers('the promotions', {
+    screen: PromotionsScreen,
+    reads: {
+      'GET /promotions': [
+        {
+          id: 4,
+          title: 'Cup Special',
+          code: 'CUP50',
+          reward_zt: '50.00',
+          description: 'Fifty for the cup.',
+          ends_at: '2027-01-01T00:00:00Z',
+          per_user_limit: 1,
+        },
+      ],
+      'POST /promotions/CUP50/redeem': { reward_zt: '50.00' },
+    },
+    steps: [
+      () => {
+        const redeem = screen.queryByTestId('promotion-redeem-4');
+        if (redeem) fireEvent.press(redeem);
       },
     ],
   });

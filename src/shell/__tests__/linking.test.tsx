@@ -42,6 +42,8 @@ describe('deep links', () => {
     ['rankings', ['Main', 'Rankings'], undefined],
     ['tournaments', ['Tournaments'], undefined],
     ['payments', ['Payments'], undefined],
+    ['referrals', ['Referrals'], undefined],
+    ['promotions', ['Promotions'], undefined],
     ['challenges/42', ['ChallengeDetail'], { challengeId: '42' }],
     ['challenges/42/predictions', ['Predictions'], { challengeId: '42' }],
     ['profile', ['ProfileDetail'], undefined],

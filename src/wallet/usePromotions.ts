@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { promotionApi } from '../core/backendApi';
+import type { Promotion } from '../core/wireTypes';
+import { readListAnswer } from '../state/answers';
+import { isRecord } from '../state/userRecord';
+import { showAlert } from '../ui/alerts';
+import { formatZt } from '../ui/formatting';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { REQUEST_FAILED } from './useReferrals';
+
+/** A typed promotion code as it is sent: trimmed and in capitals. */
+export const typedPromotionCode = (text: string) => text.trim().toUpperCase();
+
+export function usePromotions() {
+  const run = useLatestLoad();
+  const [promotions, setPromotions] = useState<Promotion[]>([]);
+  const [code, setCode] = useState('');
+  const [redeeming, setRedeeming] = useState<ReadonlySet<string>>(new Set());
+  // Checked before any render, so a double tap on one code redeems it once.
+  const running = useRef(new Set<string>());
+
+  const load = useCallback(
+    () =>
+      run(
+        () => promotionApi.list().then(readListAnswer<Promotion>),
+        (answer) => setPromotions(keepIfSame(answer)),
+        (failure) => showAlert('Promotions', failureMessage(failure, REQUEST_FAILED)),
+      ).catch(() => undefined),
+    [run],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const redeem = async (promotionCode: string) => {
+    if (promotionCode === '' || running.current.has(promotionCode)) return;
+    running.current.add(promotionCode);
+    setRedeeming(new Set(running.current));
+    try {
+      const answer: unknown = await promotionApi.redeem(promotionCode);
+      const reward = isRecord(answer) ? answer.reward_zt : undefined;
+      showAlert(
+        'Promotion redeemed',
+        `${formatZt(reward)} is now pending in your Rewards inbox. Claim it there to post it to your ZT wallet.`,
+      );
+      await load();
+    } catch (failure) {
+      showAlert('Unable to redeem', failureMessage(failure, REQUEST_FAILED));
+    } finally {
+      running.current.delete(promotionCode);
+      setRedeeming(new Set(running.current));
+    }
+  };
+
+  return {
+    promotions,
+    code,
+    setCode,
+    isRedeeming: (promotionCode: string) => redeeming.has(promotionCode),
+    redeemTyped: () => void redeem(typedPromotionCode(code)),
+    redeemListed: (promotion: Promotion) =>
+      void redeem(typeof promotion.code === 'string' ? promotion.code : ''),
+  };
+}

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { referralApi } from '../core/backendApi';
+import type { ReferralSummary } from '../core/wireTypes';
+import { readRecordAnswer } from '../state/answers';
+import { showAlert } from '../ui/alerts';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { useWriteGuard } from '../ui/useWriteGuard';
+
+export const REQUEST_FAILED = 'The request could not be completed.';
+
+/** A referral code as it is sent: trimmed and in capitals. */
+export const referralCodeOf = (text: string) => text.trim().toUpperCase();
+
+export function useReferrals() {
+  const run = useLatestLoad();
+  const apply = useWriteGuard();
+  const [summary, setSummary] = useState<ReferralSummary | undefined>(undefined);
+  const [code, setCode] = useState('');
+
+  const load = useCallback(
+    () =>
+      run(
+        () => referralApi.mine().then(readRecordAnswer<ReferralSummary>),
+        setSummary,
+        (failure) => showAlert('Referral error', failureMessage(failure, REQUEST_FAILED)),
+      ).catch(() => undefined),
+    [run],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const submit = () => {
+    const sent = referralCodeOf(code);
+    if (sent.length < 4) {
+      showAlert('Referral code', 'Enter a valid referral code.');
+      return;
+    }
+    void apply.run(async () => {
+      try {
+        await referralApi.apply(sent);
+      } catch (failure) {
+        showAlert('Unable to apply', failureMessage(failure, REQUEST_FAILED));
+        return;
+      }
+      setCode('');
+      await load();
+      showAlert('Referral applied', 'Your referral relationship is now active.');
+    });
+  };
+
+  return { summary, code, setCode, applying: apply.busy, submit };
+}
