@@ -25,6 +25,8 @@ ICONS = [
     "mail-unread-outline",
     "podium",
     "podium-outline",
+    "star",
+    "star-outline",
     "warning-outline",
 ]
 

@@ -60,6 +60,15 @@ export const TABS: TabEntry[] = [
     ),
   },
   {
+    name: 'Rewards',
+    path: 'rewards',
+    icon: 'star-outline',
+    iconFocused: 'star',
+    getComponent: lazyScreen(() =>
+      import('../wallet/RewardsScreen').then((screen) => screen.RewardsScreen),
+    ),
+  },
+  {
     name: 'Rankings',
     path: 'rankings',
     icon: 'podium-outline',

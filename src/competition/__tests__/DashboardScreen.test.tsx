@@ -244,8 +244,9 @@ describe('links', () => {
     ['"Browse Challenges"', 'dashboard-challenges', 'Challenges'],
     ['a challenge card', 'dashboard-challenge-1', 'ChallengeDetail {"challengeId":"1"}'],
     ['the Rankings card', 'dashboard-rankings', 'Rankings'],
+    ['the Rewards card', 'dashboard-rewards', 'Rewards'],
   ])('open from %s', async (_case, control, shown) => {
-    await open(['Wallet', 'Challenges', 'ChallengeDetail', 'Rankings']);
+    await open(['Wallet', 'Challenges', 'ChallengeDetail', 'Rankings', 'Rewards']);
     fireEvent.press(await screen.findByTestId(control));
     expect(await screen.findByTestId('placeholder')).toHaveTextContent(shown);
   });
@@ -254,6 +255,5 @@ describe('links', () => {
     await open();
     await screen.findByText('4 unread');
     expect(screen.queryByRole('button', { name: 'Notifications: 4 unread' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Rewards' })).toBeNull();
   });
 });

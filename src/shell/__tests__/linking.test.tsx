@@ -40,6 +40,7 @@ describe('deep links', () => {
     ['wallet', ['Wallet'], undefined],
     ['challenges', ['Main', 'Challenges'], undefined],
     ['rankings', ['Main', 'Rankings'], undefined],
+    ['rewards', ['Main', 'Rewards'], undefined],
     ['tournaments', ['Tournaments'], undefined],
     ['payments', ['Payments'], undefined],
     ['referrals', ['Referrals'], undefined],

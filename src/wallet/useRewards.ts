@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { rewardsApi } from '../core/backendApi';
+import type {
+  Achievement,
+  AchievementProgress,
+  Identifier,
+  LoginStreak,
+  Mission,
+  MissionProgress,
+  RewardGrant,
+} from '../core/wireTypes';
+import { readListAnswer, readRecordAnswer } from '../state/answers';
+import { showAlert } from '../ui/alerts';
+import { displayText, formatZt } from '../ui/formatting';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+import { isActiveMission } from './rewardRules';
+
+export const REQUEST_FAILED = 'The request could not be completed.';
+
+const readAll = () =>
+  Promise.allSettled([
+    rewardsApi.missions().then(readListAnswer<Mission>),
+    rewardsApi.myMissions().then(readListAnswer<MissionProgress>),
+    rewardsApi.achievements().then(readListAnswer<Achievement>),
+    rewardsApi.myAchievements().then(readListAnswer<AchievementProgress>),
+    rewardsApi.myRewards().then(readListAnswer<RewardGrant>),
+    rewardsApi.streak().then(readRecordAnswer<LoginStreak>),
+  ] as const);
+
+export type ClaimKind = 'mission' | 'achievement' | 'reward';
+
+/**
+ * The six reads of the rewards tab, run together: each list that arrives replaces its own, one
+ * that fails keeps what was shown, and the first list failure is the screen's error message.
+ */
+export function useRewards() {
+  const run = useLatestLoad();
+  const [missions, setMissions] = useState<Mission[]>([]);
+  const [missionProgress, setMissionProgress] = useState<MissionProgress[]>([]);
+  const [achievements, setAchievements] = useState<Achievement[]>([]);
+  const [achievementProgress, setAchievementProgress] = useState<AchievementProgress[]>([]);
+  const [grants, setGrants] = useState<RewardGrant[]>([]);
+  const [streak, setStreak] = useState<LoginStreak | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
+  // Checked before any render, so a double tap on one item claims it once.
+  const running = useRef(new Set<string>());
+
+  const startLoad = useCallback(
+    () =>
+      run(readAll, ([m, mp, a, ap, g, s]) => {
+        if (m.status === 'fulfilled') setMissions(keepIfSame(m.value.filter(isActiveMission)));
+        if (mp.status === 'fulfilled') setMissionProgress(keepIfSame(mp.value));
+        if (a.status === 'fulfilled') setAchievements(keepIfSame(a.value));
+        if (ap.status === 'fulfilled') setAchievementProgress(keepIfSame(ap.value));
+        if (g.status === 'fulfilled') setGrants(keepIfSame(g.value));
+        // A streak that cannot be read shows as none, without an error.
+        setStreak(
+          s.status === 'fulfilled' ? keepIfSame<LoginStreak | undefined>(s.value) : undefined,
+        );
+        const failed = [m, mp, a, ap, g].find((result) => result.status === 'rejected');
+        if (failed && failed.status === 'rejected')
+          setError(failureMessage(failed.reason, REQUEST_FAILED));
+        setLoading(false);
+      }).catch(() => undefined),
+    [run],
+  );
+
+  const load = useCallback(() => {
+    setError(null);
+    return startLoad();
+  }, [startLoad]);
+
+  // The error starts cleared, so the first load has nothing to clear.
+  useEffect(() => {
+    void startLoad();
+  }, [startLoad]);
+
+  const claim = async (kind: ClaimKind, id: Identifier, done: [string, string]) => {
+    const key = `${kind}:${String(id)}`;
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    setClaiming(new Set(running.current));
+    try {
+      if (kind === 'mission') await rewardsApi.claimMission(id);
+      else if (kind === 'achievement') await rewardsApi.claimAchievement(id);
+      else await rewardsApi.claimReward(id);
+      await load();
+      showAlert(...done);
+    } catch (failure) {
+      showAlert('Unable to claim', failureMessage(failure, REQUEST_FAILED));
+    } finally {
+      running.current.delete(key);
+      setClaiming(new Set(running.current));
+    }
+  };
+
+  const withId = (item: { id?: Identifier }, then: (id: Identifier) => void) => {
+    if (item.id !== undefined && item.id !== null) then(item.id);
+  };
+
+  return {
+    missions,
+    missionProgress,
+    achievements,
+    achievementProgress,
+    grants,
+    streak,
+    loading,
+    error,
+    refresh: () => void load(),
+    isClaiming: (kind: ClaimKind, id: unknown) => claiming.has(`${kind}:${String(id)}`),
+    claimMission: (mission: Mission) =>
+      withId(
+        mission,
+        (id) =>
+          void claim('mission', id, [
+            'Reward claimed',
+            `${formatZt(mission.reward_zt)} has been credited according to your mission reward.`,
+          ]),
+      ),
+    claimAchievement: (achievement: Achievement) =>
+      withId(
+        achievement,
+        (id) =>
+          void claim('achievement', id, [
+            'Achievement claimed',
+            `${displayText(achievement.title, '')} reward has been processed.`,
+          ]),
+      ),
+    claimGrant: (grant: RewardGrant) =>
+      withId(
+        grant,
+        (id) =>
+          void claim('reward', id, [
+            'Reward claimed',
+            `${formatZt(grant.zt_amount)} reward has been processed.`,
+          ]),
+      ),
+  };
+}
