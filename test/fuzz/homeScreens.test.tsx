@@ -5,6 +5,7 @@ import { DashboardScreen } from '../../src/competition/DashboardScreen';
 import { PaymentsScreen } from '../../src/wallet/PaymentsScreen';
 import { PromotionsScreen } from '../../src/wallet/PromotionsScreen';
 import { ReferralsScreen } from '../../src/wallet/ReferralsScreen';
+import { RewardsScreen } from '../../src/wallet/RewardsScreen';
 import { WalletScreen } from '../../src/wallet/WalletScreen';
 import { fuzzAnswers } from '../fuzzAnswers';
 
@@ -154,6 +155,62 @@ describe('the home tab and the wallet', () => {
       () => {
         const redeem = screen.queryByTestId('promotion-redeem-4');
         if (redeem) fireEvent.press(redeem);
+      },
+    ],
+  });
+
+  fuzzAnswers('the rewards', {
+    screen: RewardsScreen,
+    reads: {
+      'GET /missions': [
+        {
+          id: 1,
+          title: 'Daily',
+          target: 3,
+          reward_zt: '25.00',
+          active: true,
+          reset_period: 'daily',
+        },
+      ],
+      'GET /missions/mine': [{ mission_id: 1, progress: 5, claimed: false, claimed_at: null }],
+      'GET /streaks/me': { current_streak: 5, longest_streak: 12, last_login_date: '2026-12-23' },
+      'GET /achievements': [
+        { id: 1, title: 'First Win', threshold: 1, reward_zt: 10, reward_box_id: 2 },
+      ],
+      'GET /achievements/mine': [
+        { achievement_id: 1, progress: 1, unlocked_at: '2026-12-01T00:00:00Z' },
+      ],
+      'GET /rewards/mine': [
+        {
+          id: 9,
+          source_type: 'promotion_redemption',
+          payload_json: { title: 'Festive' },
+          zt_amount: '50.00',
+          status: 'pending',
+          created_at: '2026-12-20T00:00:00Z',
+          expires_at: '2027-01-20T00:00:00Z',
+          reward_box_id: null,
+        },
+      ],
+      'POST /missions/1/claim': { status: 'claimed' },
+      'POST /rewards/9/claim': { status: 'claimed' },
+    },
+    steps: [
+      () => {
+        const claim = screen.queryByTestId('mission-claim-1');
+        if (claim) fireEvent.press(claim);
+      },
+      () => {
+        const section = screen.queryByTestId('segment-achievements');
+        if (section) fireEvent.press(section);
+      },
+      () => {
+        const section = screen.queryByTestId('segment-rewards');
+        if (section) fireEvent.press(section);
+      },
+      () => {
+        const claim = screen.queryByTestId('reward-claim-9');
+        if (claim) fireEvent.press(claim);
       },
     ],
   });

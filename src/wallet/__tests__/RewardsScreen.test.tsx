@@ -1,0 +1,140 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
+import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { cacheClearAll } from '../../core/responseCache';
+import { RewardsScreen } from '../RewardsScreen';
+
+const server = suiteLoopbackServer();
+
+beforeEach(async () => {
+  await resetSignedIn(server);
+  server.on('GET /missions', {
+    body: [
+      {
+        id: 1,
+        title: 'Daily Predictor',
+        target: 3,
+        reward_zt: '25.00',
+        active: true,
+        reset_period: 'daily',
+      },
+      { id: 2, title: 'Hidden', target: 1, reward_zt: 5, active: false },
+    ],
+  });
+  server.on('GET /missions/mine', { body: [{ mission_id: 1, progress: 5, claimed: false }] });
+  server.on('GET /streaks/me', {
+    body: { current_streak: 5, longest_streak: 12, last_login_date: '2026-12-23' },
+  });
+  server.on('GET /achievements', {
+    body: [{ id: 1, title: 'First Win', threshold: 1, reward_zt: 10 }],
+  });
+  server.on('GET /achievements/mine', {
+    body: [{ achievement_id: 1, progress: 1, unlocked_at: '2026-12-01T00:00:00Z' }],
+  });
+  server.on('GET /rewards/mine', {
+    body: [
+      {
+        id: 9,
+        source_type: 'promotion_redemption',
+        zt_amount: '50.00',
+        status: 'PENDING',
+        created_at: '2026-12-20T00:00:00Z',
+      },
+    ],
+  });
+});
+
+const requests = (path: string) =>
+  server.requests.filter((request) => request.path === `/api/v1${path}`).length;
+
+async function open() {
+  await renderScreen(RewardsScreen);
+  await screen.findByText('Daily Predictor');
+}
+
+describe('rewards', () => {
+  it('shows the streak and the active missions only, with progress capped at the target', async () => {
+    await open();
+    expect(screen.getByText('5 days')).toBeTruthy();
+    expect(screen.getByText('Next streak milestone: 7 days · Last login 2026-12-23')).toBeTruthy();
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.getByTestId('mission-claim-1')).toHaveTextContent('Claim 25 ZT');
+  });
+
+  it.each([
+    [
+      'mission',
+      'mission-claim-1',
+      'POST /missions/1/claim',
+      'missions',
+      'Reward claimed',
+      '25 ZT has been credited according to your mission reward.',
+    ],
+    [
+      'achievement',
+      'achievement-claim-1',
+      'POST /achievements/1/claim',
+      'achievements',
+      'Achievement claimed',
+      'First Win reward has been processed.',
+    ],
+    [
+      'reward',
+      'reward-claim-9',
+      'POST /rewards/9/claim',
+      'rewards',
+      'Reward claimed',
+      '50 ZT reward has been processed.',
+    ],
+  ])(
+    'claims a %s once under a double tap, reloads, then confirms',
+    async (_kind, control, claim, section, title, message) => {
+      const held = gate();
+      server.on(claim, async () => {
+        await held.opened;
+        return { body: {} };
+      });
+      await open();
+      fireEvent.press(screen.getByTestId(`segment-${section}`));
+      fireEvent.press(screen.getByTestId(control));
+      fireEvent.press(screen.getByTestId(control));
+      await waitFor(() => expect(screen.getByTestId(control)).toBeBusy());
+      held.open();
+      pressInDialog(await expectDialog(title, message), 'OK');
+      expect(requests(claim.split(' ')[1]!)).toBe(1);
+      expect(requests('/rewards/mine')).toBe(2);
+    },
+  );
+
+  it('tells a refused claim and keeps the item claimable', async () => {
+    server.on('POST /rewards/9/claim', {
+      status: 410,
+      body: { detail: 'This reward has expired.' },
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('segment-rewards'));
+    fireEvent.press(screen.getByTestId('reward-claim-9'));
+    pressInDialog(await expectDialog('Unable to claim', 'This reward has expired.'), 'OK');
+    expect(screen.getByTestId('reward-claim-9')).toBeEnabled();
+  });
+
+  it('shows the first list failure in order, never a streak failure, keeping what was shown', async () => {
+    await open();
+    await cacheClearAll();
+    server.on('GET /streaks/me', { status: 409, body: { detail: 'Streak resting.' } });
+    fireEvent.press(screen.getByTestId('rewards-refresh'));
+    await waitFor(() => expect(screen.getByText('0 days')).toBeTruthy());
+    expect(screen.queryByText('Streak resting.')).toBeNull();
+
+    await cacheClearAll();
+    server.on('GET /rewards/mine', { status: 409, body: { detail: 'Rewards resting.' } });
+    server.on('GET /missions', { status: 409, body: { detail: 'Missions resting.' } });
+    fireEvent.press(screen.getByTestId('rewards-refresh'));
+    expect(await screen.findByText('Missions resting.')).toBeTruthy();
+    expect(screen.queryByText('Rewards resting.')).toBeNull();
+    expect(screen.getByText('Daily Predictor')).toBeTruthy();
+  });
+});
