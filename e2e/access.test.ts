@@ -95,6 +95,19 @@ describe('assistive technology', () => {
         .click();
       await seeId(page, 'tournament-join-submit');
       expect(await smallTargets(page)).toEqual([]);
+      for (const [name, shown] of [
+        ['Referrals', 'referral-apply'],
+        ['Promotions', 'promotion-redeem-code'],
+      ] as const) {
+        await goBack(page);
+        await page.getByRole('button', { name }).filter({ visible: true }).first().click();
+        await seeId(page, shown);
+        expect(await smallTargets(page)).toEqual([]);
+      }
+      await goBack(page);
+      await tap(page, 'tab-rewards');
+      await seeId(page, 'mission-claim-1');
+      expect(await smallTargets(page)).toEqual([]);
     },
   );
 
