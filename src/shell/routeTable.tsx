@@ -122,6 +122,14 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     ),
   },
   {
+    name: 'Notifications',
+    title: 'Notifications',
+    path: 'notifications',
+    getComponent: lazyScreen(() =>
+      import('../information/NotificationsScreen').then((screen) => screen.NotificationsScreen),
+    ),
+  },
+  {
     name: 'Tournaments',
     title: 'Tournaments',
     path: 'tournaments',
@@ -143,6 +151,22 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     path: 'promotions',
     getComponent: lazyScreen(() =>
       import('../wallet/PromotionsScreen').then((screen) => screen.PromotionsScreen),
+    ),
+  },
+  {
+    name: 'HelpCenter',
+    title: 'Help & Information',
+    path: 'help',
+    getComponent: lazyScreen(() =>
+      import('../information/HelpCenterScreen').then((screen) => screen.HelpCenterScreen),
+    ),
+  },
+  {
+    name: 'Content',
+    title: 'Zentile',
+    path: 'content/:slug',
+    getComponent: lazyScreen(() =>
+      import('../information/ContentScreen').then((screen) => screen.ContentScreen),
     ),
   },
   {

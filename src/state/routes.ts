@@ -68,7 +68,7 @@ declare global {
  */
 const SCREENS_TO_COME: ReadonlySet<keyof RootParamList | TabRoute> = new Set<
   keyof RootParamList | TabRoute
->(['Notifications', 'HelpCenter', 'Content']);
+>([]);
 
 export const canOpen = (route: keyof RootParamList | TabRoute): boolean =>
   !SCREENS_TO_COME.has(route);

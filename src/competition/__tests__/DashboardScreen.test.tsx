@@ -245,15 +245,10 @@ describe('links', () => {
     ['a challenge card', 'dashboard-challenge-1', 'ChallengeDetail {"challengeId":"1"}'],
     ['the Rankings card', 'dashboard-rankings', 'Rankings'],
     ['the Rewards card', 'dashboard-rewards', 'Rewards'],
+    ['the Notifications card', 'dashboard-notifications', 'Notifications'],
   ])('open from %s', async (_case, control, shown) => {
-    await open(['Wallet', 'Challenges', 'ChallengeDetail', 'Rankings', 'Rewards']);
+    await open(['Wallet', 'Challenges', 'ChallengeDetail', 'Rankings', 'Rewards', 'Notifications']);
     fireEvent.press(await screen.findByTestId(control));
     expect(await screen.findByTestId('placeholder')).toHaveTextContent(shown);
-  });
-
-  it('shows screens still to come without a tap action', async () => {
-    await open();
-    await screen.findByText('4 unread');
-    expect(screen.queryByRole('button', { name: 'Notifications: 4 unread' })).toBeNull();
   });
 });

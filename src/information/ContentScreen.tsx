@@ -1,0 +1,34 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { routeText, type ScreenProps } from '../state/routes';
+import { Card } from '../ui/Card';
+import { displayText } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
+import { contentLine } from './contentText';
+import { useContent } from './useHelpCenter';
+
+/** One published text, shown as plain text: nothing in it is run or read as markup. */
+export function ContentScreen({ route }: ScreenProps) {
+  const item = useContent(routeText(route, 'slug'));
+  return (
+    <Screen testID="content-screen">
+      <Header
+        title={item ? displayText(item.title, 'Content') : 'Content'}
+        subtitle={item ? contentLine(item) : 'Loading published content…'}
+      />
+      {item ? (
+        <Card>
+          <Text style={styles.body} selectable testID="content-body">
+            {typeof item.body === 'string' ? item.body : ''}
+          </Text>
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { color: colors.text, fontSize: 16, lineHeight: 24 },
+});

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { Notification } from '../core/wireTypes';
+import type { ScreenProps } from '../state/routes';
+import { Card } from '../ui/Card';
+import { displayText, formatDateTime } from '../ui/formatting';
+import { Header } from '../ui/Header';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
+import { isRead, useNotifications } from './useNotifications';
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+export function NotificationsScreen(_props: ScreenProps) {
+  const { notifications, open } = useNotifications();
+  return (
+    <Screen testID="notifications-screen">
+      <Header title="Notifications" subtitle="Account, competition, wallet and reward updates." />
+      {notifications.length === 0 ? (
+        <Text style={styles.muted}>No notifications.</Text>
+      ) : (
+        notifications.map((notification, index) => (
+          <NotificationCard
+            key={`${displayText(notification.id, '')}#${index}`}
+            notification={notification}
+            onOpen={open}
+          />
+        ))
+      )}
+    </Screen>
+  );
+}
+
+const NotificationCard = memo(function NotificationCard({
+  notification,
+  onOpen,
+}: {
+  notification: Notification;
+  onOpen: (notification: Notification) => void;
+}) {
+  const title = text(notification.title) ?? text(notification.type) ?? 'Zentile';
+  const body = text(notification.message) ?? text(notification.body) ?? '';
+  return (
+    <Card
+      testID={`notification-item-${displayText(notification.id, '')}`}
+      accessibilityLabel={`${text(notification.title) ?? 'Zentile'} notification`}
+      onPress={() => onOpen(notification)}
+      style={[styles.card, !isRead(notification) && styles.unread]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {body !== '' ? <Text style={styles.body}>{body}</Text> : null}
+      <Text style={styles.muted}>{formatDateTime(notification.created_at)}</Text>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { gap: 4 },
+  unread: { borderColor: colors.gold },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  body: { color: colors.text, fontSize: 15 },
+  muted: { color: colors.muted, fontSize: 14 },
+});

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+
+import { failureMessage } from '../core/apiError';
+import { contentApi } from '../core/backendApi';
+import type { ContentItem } from '../core/wireTypes';
+import { readListAnswer, readRecordAnswer } from '../state/answers';
+import { showAlert } from '../ui/alerts';
+import { useLatestLoad } from '../ui/useLatestLoad';
+
+/** The published texts, loaded once; a failure is said in an alert and keeps the list. */
+export function useHelpCenter() {
+  const run = useLatestLoad();
+  const [items, setItems] = useState<ContentItem[]>([]);
+  useEffect(() => {
+    void run(
+      () => contentApi.list().then(readListAnswer<ContentItem>),
+      setItems,
+      (failure) =>
+        showAlert('Help Center', failureMessage(failure, 'The request could not be completed.')),
+    ).catch(() => undefined);
+  }, [run]);
+  return items;
+}
+
+/** One published text, loaded whenever the slug is set or changes; the last one stays until then. */
+export function useContent(slug: string | undefined) {
+  const run = useLatestLoad();
+  const [item, setItem] = useState<ContentItem | undefined>(undefined);
+  useEffect(() => {
+    if (slug === undefined) return;
+    void run(
+      () => contentApi.get(slug).then(readRecordAnswer<ContentItem>),
+      setItem,
+      (failure) => showAlert('Content', failureMessage(failure, 'Unable to load content.')),
+    ).catch(() => undefined);
+  }, [slug, run]);
+  return item;
+}

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { notificationApi } from '../core/backendApi';
+import type { Notification } from '../core/wireTypes';
+import { navigateFromNotification, targetFromKind } from '../state/notificationRouting';
+import { recordsOf } from '../state/userRecord';
+import { keepIfSame } from '../ui/sameAnswer';
+import { useLatestLoad } from '../ui/useLatestLoad';
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export const isRead = (notification: Notification) =>
+  present(notification.read_at) || notification.is_read === true;
+
+/** The kind that decides where a notification leads: `type`, else `kind`. */
+const kindOf = (notification: Notification): unknown =>
+  notification.type !== undefined && notification.type !== null
+    ? notification.type
+    : notification.kind;
+
+/**
+ * The inbox. Opening a notification marks it read (and reloads) first, then leads to the screen
+ * its kind is about, by target alone; failures on the way are dropped, and the player still goes.
+ */
+export function useNotifications() {
+  const run = useLatestLoad();
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+
+  // An answer that is not a list reads as an empty inbox.
+  const load = useCallback(
+    () =>
+      run(notificationApi.list, (answer) =>
+        setNotifications(keepIfSame(recordsOf<Notification>(answer))),
+      ).catch(() => undefined),
+    [run],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = async (notification: Notification) => {
+    const { id } = notification;
+    if (id !== undefined && id !== null && !isRead(notification)) {
+      try {
+        await notificationApi.markRead(id);
+        await load();
+      } catch {
+        // The notification stays unread on screen; the player still goes where it leads.
+      }
+    }
+    navigateFromNotification({ target: targetFromKind(kindOf(notification)) });
+  };
+
+  return { notifications, open };
+}
