@@ -4,7 +4,10 @@ import { EmailVerificationScreen } from '../../src/account/EmailVerificationScre
 import { ProfileScreen } from '../../src/account/ProfileScreen';
 import { ResponsiblePlayScreen } from '../../src/account/ResponsiblePlayScreen';
 import { SecurityScreen } from '../../src/account/SecurityScreen';
+import { ContentScreen } from '../../src/information/ContentScreen';
 import { ExploreScreen } from '../../src/information/ExploreScreen';
+import { HelpCenterScreen } from '../../src/information/HelpCenterScreen';
+import { NotificationsScreen } from '../../src/information/NotificationsScreen';
 import { fuzzAnswers } from '../fuzzAnswers';
 
 const PLAYER = {
@@ -75,6 +78,40 @@ describe('account screens', () => {
         self_excluded_until: '2027-01-01T00:00:00Z',
         cool_off_until: null,
         limits_locked_until: '2026-12-24T00:00:00Z',
+      },
+    },
+  });
+
+  fuzzAnswers('the inbox', {
+    screen: NotificationsScreen,
+    reads: {
+      'GET /notifications': [
+        { id: 1, title: 'Deposit completed', type: 'wallet_credit', message: 'Credited.' },
+        { id: 2, kind: 'reward_granted', read_at: '2026-12-21T10:00:00Z' },
+      ],
+      'POST /notifications/1/read': {},
+    },
+  });
+
+  fuzzAnswers('the help centre', {
+    screen: HelpCenterScreen,
+    reads: {
+      'GET /content': [
+        { slug: 'house-rules', title: 'House rules', type: 'game_rules', revision: 3 },
+      ],
+    },
+  });
+
+  fuzzAnswers('a content page', {
+    screen: ContentScreen,
+    params: { slug: 'house-rules' },
+    reads: {
+      'GET /content/house-rules': {
+        slug: 'house-rules',
+        title: 'House rules',
+        type: 'game_rules',
+        revision: 3,
+        body: 'Play fair.',
       },
     },
   });

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { linkPrefixes, linking } from '../linking';
 import { SIGNED_IN_ROUTES, TABS } from '../routeTable';
+import { destinationOf, navigationRef } from '../../state/notificationRouting';
 import { canOpen, type RootParamList, type TabRoute } from '../../state/routes';
-import { navigationRef } from '../../state/notificationRouting';
 import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
 import type { User } from '../../state/userRecord';
 
@@ -45,6 +45,9 @@ describe('deep links', () => {
     ['payments', ['Payments'], undefined],
     ['referrals', ['Referrals'], undefined],
     ['promotions', ['Promotions'], undefined],
+    ['notifications', ['Notifications'], undefined],
+    ['help', ['HelpCenter'], undefined],
+    ['content/house%20rules', ['Content'], { slug: 'house rules' }],
     ['challenges/42', ['ChallengeDetail'], { challengeId: '42' }],
     ['challenges/42/predictions', ['Predictions'], { challengeId: '42' }],
     ['profile', ['ProfileDetail'], undefined],
@@ -94,6 +97,28 @@ const EVERY_ROUTE: Record<
 };
 
 describe('the route table', () => {
+  const registered = new Set([...TABS, ...SIGNED_IN_ROUTES].map((route) => route.name as string));
+
+  it.each([
+    [{ target: 'wallet' }],
+    [{ target: 'payments' }],
+    [{ target: 'rewards' }],
+    [{ target: 'rankings' }],
+    [{ target: 'challenges' }],
+    [{ target: 'challenge', id: 5 }],
+    [{ target: 'tournaments' }],
+    [{ target: 'promotions' }],
+    [{ target: 'security' }],
+    [{ target: 'responsible-play' }],
+    [{ target: 'content', slug: 'faq' }],
+    [{ target: 'notifications' }],
+    [{ target: 'nothing-known' }],
+  ])('lands a notification for %j on a registered screen', (data) => {
+    const { route, params } = destinationOf(data);
+    const screen = route === 'Main' ? (params as { screen: string }).screen : route;
+    expect(registered.has(screen)).toBe(true);
+  });
+
   it('holds exactly the routes that screens may open, the tabs with Home first', () => {
     const registered = [...TABS, ...SIGNED_IN_ROUTES].map((route) => route.name as string);
     const openable = (Object.keys(EVERY_ROUTE) as (keyof typeof EVERY_ROUTE)[]).filter(canOpen);

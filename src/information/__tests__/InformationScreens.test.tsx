@@ -1,0 +1,123 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import * as routing from '../../state/notificationRouting';
+import { ContentScreen } from '../ContentScreen';
+import { HelpCenterScreen } from '../HelpCenterScreen';
+import { NotificationsScreen } from '../NotificationsScreen';
+
+const server = suiteLoopbackServer();
+
+beforeEach(() => resetSignedIn(server));
+
+const requests = (path: string) =>
+  server.requests.filter((request) => request.path === `/api/v1${path}`);
+
+describe('the inbox', () => {
+  const NOTIFICATIONS = [
+    {
+      id: 1,
+      title: 'Deposit completed',
+      type: 'wallet_credit',
+      message: 'Credited.',
+      created_at: '2026-12-20T10:00:00Z',
+    },
+    { id: 2, type: 'reward_granted', body: 'A reward waits.', read_at: '2026-12-21T10:00:00Z' },
+    { id: 3, kind: 'challenge_settled', is_read: true },
+    { title: 'No id', type: 'security_alert' },
+  ];
+
+  async function open() {
+    server.on('GET /notifications', () => ({ body: NOTIFICATIONS }));
+    server.on('POST /notifications/1/read', { body: {} });
+    await renderScreen(NotificationsScreen);
+    await screen.findByText('Deposit completed');
+  }
+
+  it('shows the title line fallbacks, named for assistive technology', async () => {
+    await open();
+    expect(screen.getByText('reward_granted')).toBeTruthy();
+    expect(screen.getByText('Zentile')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Zentile notification' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Deposit completed notification' })).toBeTruthy();
+  });
+
+  it('says "No notifications." for an answer that is not a list', async () => {
+    server.on('GET /notifications', { body: { items: [] } });
+    await renderScreen(NotificationsScreen);
+    await waitFor(() => expect(requests('/notifications')).toHaveLength(1));
+    expect(screen.getByText('No notifications.')).toBeTruthy();
+  });
+
+  it.each([
+    ['notification-item-1', 'wallet', true],
+    ['notification-item-2', 'rewards', false],
+    ['notification-item-3', 'challenges', false],
+    ['notification-item-', 'security', false],
+  ])(
+    'opens %s at the target %s, marking it read first only when unread',
+    async (item, target, marked) => {
+      const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);
+      await open();
+      fireEvent.press(screen.getByTestId(item));
+      await waitFor(() => expect(routed).toHaveBeenCalledWith({ target }));
+      expect(requests('/notifications/1/read')).toHaveLength(marked ? 1 : 0);
+      // The reload after marking read happens before the player leaves.
+      expect(requests('/notifications')).toHaveLength(marked ? 2 : 1);
+      routed.mockRestore();
+    },
+  );
+
+  it('still leads on when marking read fails', async () => {
+    const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);
+    await open();
+    server.on('POST /notifications/1/read', { status: 409, body: { detail: 'Busy.' } });
+    fireEvent.press(screen.getByTestId('notification-item-1'));
+    await waitFor(() => expect(routed).toHaveBeenCalledWith({ target: 'wallet' }));
+    routed.mockRestore();
+  });
+});
+
+describe('help and content', () => {
+  it('lists the texts, two revisions of one slug as two rows, and opens one', async () => {
+    server.on('GET /content', {
+      body: [
+        { slug: 'house-rules', title: 'House rules', type: 'game_rules', revision: 3 },
+        { slug: 'house-rules', title: 'House rules (old)', type: 'game_rules', revision: 2 },
+      ],
+    });
+    await renderScreen(HelpCenterScreen, { routes: ['Content'] });
+    expect(await screen.findByText('Game Rules · Revision 3')).toBeTruthy();
+    expect(screen.getByText('House rules (old)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'House rules' }));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent(
+      'Content {"slug":"house-rules"}',
+    );
+    // Published texts are public: no token goes with them.
+    expect(requests('/content')[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('shows a text as plain text, its slug encoded for the path', async () => {
+    server.on('GET /content/faq%2Fmoney', {
+      body: {
+        slug: 'faq/money',
+        title: 'Money FAQ',
+        type: 'faq_entry',
+        revision: 1,
+        body: '<b>Not bold</b>',
+      },
+    });
+    await renderScreen(ContentScreen, { params: { slug: 'faq/money' } });
+    expect(await screen.findByText('faq entry · revision 1')).toBeTruthy();
+    expect(screen.getByTestId('content-body')).toHaveTextContent('<b>Not bold</b>');
+  });
+
+  it('says an unknown slug in an alert and keeps the loading subtitle', async () => {
+    server.on('GET /content/nope', { status: 404, body: { detail: 'Content not found.' } });
+    await renderScreen(ContentScreen, { params: { slug: 'nope' } });
+    pressInDialog(await expectDialog('Content', 'Content not found.'), 'OK');
+    expect(screen.getByText('Loading published content…')).toBeTruthy();
+  });
+});
