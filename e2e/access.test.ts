@@ -108,6 +108,19 @@ describe('assistive technology', () => {
       await tap(page, 'tab-rewards');
       await seeId(page, 'mission-claim-1');
       expect(await smallTargets(page)).toEqual([]);
+      await tap(page, 'tab-home');
+      await tap(page, 'dashboard-notifications');
+      await see(page, 'Deposit completed');
+      expect(await smallTargets(page)).toEqual([]);
+      await goBack(page);
+      await tap(page, 'tab-explore');
+      await page
+        .getByRole('button', { name: 'Help & Information' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await see(page, 'House rules (previous)');
+      expect(await smallTargets(page)).toEqual([]);
     },
   );
 
