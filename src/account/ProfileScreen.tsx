@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
-import { canOpen, type ScreenProps, type SignedInParamList } from '../state/routes';
+import type { ScreenProps, SignedInParamList } from '../state/routes';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { isEmailVerified } from '../state/userRecord';
@@ -119,7 +119,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           testID={link.testID}
           title={link.title}
           line={link.line}
-          onPress={canOpen(link.route) ? () => open(link.route) : undefined}
+          onPress={() => open(link.route)}
         />
       ))}
       <Button title="Sign Out" variant="dark" testID="profile-sign-out" onPress={confirmSignOut} />

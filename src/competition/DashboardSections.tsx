@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, readableError } from '../core/apiError';
 import type { Challenge } from '../core/wireTypes';
-import { canOpen, type SignedInParamList, type TabRoute } from '../state/routes';
+import type { SignedInParamList, TabRoute } from '../state/routes';
 import { Badge } from '../ui/Badge';
 import { BalanceRequiredCard } from '../ui/BalanceRequiredCard';
 import { Button } from '../ui/Button';
@@ -18,9 +18,9 @@ import { isFreeEntry } from './challengeRules';
 
 export type Open = (route: keyof SignedInParamList | TabRoute, params?: object) => void;
 
-/** A tap action for a route, or none while its screen is still to come. */
-const actionFor = (open: Open, route: keyof SignedInParamList | TabRoute, params?: object) =>
-  canOpen(route) ? () => open(route, params) : undefined;
+/** The tap action that opens a route. */
+const actionFor = (open: Open, route: keyof SignedInParamList | TabRoute, params?: object) => () =>
+  open(route, params);
 
 // The dashboard's sections, each memoised on its own figures, so a reload redraws only the
 // sections whose figures changed.
@@ -52,17 +52,10 @@ export const PromoPanel = memo(function PromoPanel({ open }: { open: Open }) {
         Enter live prediction challenges, submit your selections before lock time, and compete for
         ZT prize pools.
       </Text>
-      <Button
-        title="Browse Challenges →"
-        testID="dashboard-challenges"
-        disabled={!browse}
-        onPress={browse ?? noop}
-      />
+      <Button title="Browse Challenges →" testID="dashboard-challenges" onPress={browse} />
     </View>
   );
 });
-
-const noop = () => undefined;
 
 type ChallengeSectionProps = {
   challenges: Challenge[];
@@ -82,20 +75,14 @@ export const ChallengeSection = memo(function ChallengeSection({
     <>
       <View style={styles.sectionRow}>
         <SectionHeading title="Active Challenges" />
-        {viewAll ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="View all challenges"
-            onPress={viewAll}
-            style={styles.linkTarget}
-          >
-            <Text style={styles.link}>View all</Text>
-          </Pressable>
-        ) : (
-          <View style={styles.linkTarget}>
-            <Text style={[styles.link, styles.inactiveLink]}>View all</Text>
-          </View>
-        )}
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="View all challenges"
+          onPress={viewAll}
+          style={styles.linkTarget}
+        >
+          <Text style={styles.link}>View all</Text>
+        </Pressable>
       </View>
       {error ? <ChallengeError error={error.failure} onRetry={onRetry} open={open} /> : null}
       {challenges.map((challenge, index) => (
@@ -247,7 +234,6 @@ const styles = StyleSheet.create({
   panelBody: { color: colors.muted, ...typography.body, marginBottom: 4 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
-  inactiveLink: { color: colors.muted },
   linkTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   challenge: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 4 },

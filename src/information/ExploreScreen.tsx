@@ -1,4 +1,4 @@
-import { canOpen, type ScreenProps, type SignedInParamList } from '../state/routes';
+import type { ScreenProps, SignedInParamList } from '../state/routes';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
@@ -24,11 +24,7 @@ export function ExploreScreen({ navigation }: ScreenProps) {
           key={entry.route}
           title={entry.title}
           line={entry.subtitle}
-          onPress={
-            canOpen(entry.route)
-              ? () => (navigation.navigate as (name: string) => void)(entry.route)
-              : undefined
-          }
+          onPress={() => (navigation.navigate as (name: string) => void)(entry.route)}
         />
       ))}
     </Screen>

@@ -60,15 +60,3 @@ declare global {
     interface RootParamList extends SignedInParamList, SignedOutParamList {}
   }
 }
-
-/**
- * Routes whose screens are not in the app yet. Whatever would open one is shown without a tap
- * action, so no tap leads to a route the navigator does not hold; a screen that lands leaves the
- * list (the route table's tests keep the two in step).
- */
-const SCREENS_TO_COME: ReadonlySet<keyof RootParamList | TabRoute> = new Set<
-  keyof RootParamList | TabRoute
->([]);
-
-export const canOpen = (route: keyof RootParamList | TabRoute): boolean =>
-  !SCREENS_TO_COME.has(route);

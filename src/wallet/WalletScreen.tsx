@@ -2,7 +2,7 @@ import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
-import { canOpen, type ScreenProps } from '../state/routes';
+import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { displayText, formatDateTime, formatZt } from '../ui/formatting';
@@ -38,11 +38,8 @@ const renderRow: ListRenderItem<Row> = ({ item }) => <HistoryRow entry={item.ent
 export function WalletScreen({ navigation }: ScreenProps) {
   const { wallet, history } = useWallet();
   const rows = useMemo(() => rowsOf(history), [history]);
-  const openPayments = useMemo(
-    () =>
-      canOpen('Payments')
-        ? () => (navigation.navigate as (name: string) => void)('Payments')
-        : undefined,
+  const openPayments = useCallback(
+    () => (navigation.navigate as (name: string) => void)('Payments'),
     [navigation],
   );
   const header = useMemo(
@@ -73,7 +70,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
 type HeaderProps = {
   wallet: Wallet | undefined;
   history: readonly WalletHistoryEntry[];
-  onOpenPayments: (() => void) | undefined;
+  onOpenPayments: () => void;
 };
 
 function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
@@ -106,12 +103,7 @@ function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
           </View>
         </View>
       </Card>
-      <Button
-        title="Deposit / Withdraw"
-        testID="wallet-open-payments"
-        disabled={!onOpenPayments}
-        onPress={onOpenPayments ?? noop}
-      />
+      <Button title="Deposit / Withdraw" testID="wallet-open-payments" onPress={onOpenPayments} />
       {line ? (
         <View style={styles.line}>
           <Text style={styles.caption} importantForAccessibility="no">
@@ -128,8 +120,6 @@ function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
     </View>
   );
 }
-
-const noop = () => undefined;
 
 function EmptyHistory() {
   return <Text style={styles.muted}>No wallet transactions yet.</Text>;

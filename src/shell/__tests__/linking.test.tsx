@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { linkPrefixes, linking } from '../linking';
 import { SIGNED_IN_ROUTES, TABS } from '../routeTable';
 import { destinationOf, navigationRef } from '../../state/notificationRouting';
-import { canOpen, type RootParamList, type TabRoute } from '../../state/routes';
+import type { RootParamList, TabRoute } from '../../state/routes';
 import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
 import type { User } from '../../state/userRecord';
 
@@ -119,11 +119,15 @@ describe('the route table', () => {
     expect(registered.has(screen)).toBe(true);
   });
 
-  it('holds exactly the routes that screens may open, the tabs with Home first', () => {
-    const registered = [...TABS, ...SIGNED_IN_ROUTES].map((route) => route.name as string);
-    const openable = (Object.keys(EVERY_ROUTE) as (keyof typeof EVERY_ROUTE)[]).filter(canOpen);
-    expect([...registered].sort()).toEqual([...openable].sort());
-    expect(TABS[0]?.name).toBe('Home');
+  it('holds every route, the tabs in their order', () => {
+    expect([...registered].sort()).toEqual(Object.keys(EVERY_ROUTE).sort());
+    expect(TABS.map((tab) => tab.name)).toEqual([
+      'Home',
+      'Challenges',
+      'Rewards',
+      'Rankings',
+      'Explore',
+    ]);
   });
 });
 
