@@ -38,8 +38,25 @@ beforeEach(async () => {
   answer('GET /me/wallet/history', { body: HISTORY });
 });
 
-/** The list renders new rows in batches on a short timer: let it finish inside the test. */
-const listSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+/**
+ * The list renders new rows in batches on a short timer: let every batch land inside act(), until
+ * the rows on screen have stayed the same for a few turns (a loaded machine may run them late).
+ */
+async function listSettled() {
+  const rowsShown = () => {
+    try {
+      return screen.queryAllByText(/^Balance /).length;
+    } catch {
+      return 0; // nothing rendered (any more)
+    }
+  };
+  for (let quiet = 0, turns = 0, last = -1; quiet < 3 && turns < 40; turns += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    const now = rowsShown();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+}
 afterEach(listSettled);
 
 const requestsOf = (path: string) =>
@@ -79,6 +96,7 @@ describe('the wallet', () => {
     expect(screen.getByText('No wallet transactions yet.')).toBeTruthy();
     held.open();
     await waitFor(() => expect(available()).toHaveTextContent('1,250.5 ZT'));
+    await listSettled();
     expect(screen.getByTestId('wallet-posted')).toHaveTextContent('1,300 ZT');
     expect(screen.getByTestId('wallet-held')).toHaveTextContent('49.5 ZT');
     expect(screen.queryByText('No wallet transactions yet.')).toBeNull();
