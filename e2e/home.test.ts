@@ -128,16 +128,20 @@ describe('the home tab', () => {
         .filter({ visible: true })
         .waitFor(WAIT);
       const oldest = page.getByText('Ref PAY-00001', { exact: true }).filter({ visible: true });
+      // Flung down until the first movement is drawn. The list draws further rows when the page
+      // is idle, so each fling pauses for it; by time rather than a count of flings, so a loaded
+      // machine gets as long as it needs.
       await page.mouse.move(200, 600);
-      for (let turn = 0; turn < 400 && !(await oldest.isVisible()); turn += 1) {
-        await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(30);
+      const deadline = Date.now() + 100_000;
+      while (Date.now() < deadline && !(await oldest.isVisible())) {
+        await page.mouse.wheel(0, 2500);
+        await page.waitForTimeout(250);
       }
       await oldest.waitFor(WAIT);
       // Far fewer rows than movements are in the page at any time.
       const mounted = await page.getByText(/^Balance \d/).count();
       expect(mounted).toBeLessThan(200);
     },
-    120_000,
+    150_000,
   );
 });
