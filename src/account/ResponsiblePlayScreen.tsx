@@ -26,6 +26,7 @@ export function ResponsiblePlayScreen() {
       <Header
         title="Responsible Play"
         subtitle="Set account limits or take a break from Zentile activity."
+        savedAt={play.savedAt}
       />
 
       {hasMoment(status?.self_excluded_until) ? (

@@ -24,6 +24,7 @@ export function SecurityScreen() {
       <Header
         title="Devices & Sessions"
         subtitle="Review devices that have accessed your account and revoke sessions you no longer recognize."
+        savedAt={security.savedAt}
       />
       {security.firstLoad.state === 'loading' ? (
         <LoadingLine testID="security-loading" text="Loading devices and sessions…" />

@@ -7,6 +7,7 @@ import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import type { FirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import {
   COOL_OFF_HOURS,
@@ -26,6 +27,7 @@ const failed = (title: string) => (failure: unknown) =>
 
 export function useResponsiblePlay() {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
   // The limits can be saved only once the service's values are in the fields: saving empty
   // fields asks the service to remove every limit (and then locks changes for a day).
@@ -39,6 +41,7 @@ export function useResponsiblePlay() {
 
   /** Every successful load puts the service's limits back into the three fields. */
   const apply = (answer: unknown) => {
+    note('status', answer);
     const loaded: ResponsiblePlayStatus = isRecord(answer) ? answer : {};
     setStatus(loaded);
     setStatusLoad({ state: 'loaded' });
@@ -136,6 +139,7 @@ export function useResponsiblePlay() {
   };
 
   return {
+    savedAt,
     status,
     limits,
     setLimit: (key: LimitKey, text: string) =>

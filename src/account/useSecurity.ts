@@ -8,6 +8,7 @@ import { recordsOf } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import type { FirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 
 export const REVOKE_REASON = 'Revoked by account owner from mobile app';
 
@@ -27,6 +28,7 @@ const fetchBoth = () =>
 
 export function useSecurity() {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [devices, setDevices] = useState<SecurityDevice[]>([]);
   const [sessions, setSessions] = useState<SecuritySession[]>([]);
   const [drafts, setDrafts] = useState<Record<string, string>>({});
@@ -34,6 +36,7 @@ export function useSecurity() {
   const [firstLoad, setFirstLoad] = useState<FirstLoad>({ state: 'loading' });
 
   const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
+    note('lists', deviceAnswer, sessionAnswer);
     const loaded = recordsOf<SecurityDevice>(deviceAnswer);
     setDevices(loaded);
     setSessions(recordsOf<SecuritySession>(sessionAnswer));
@@ -100,6 +103,7 @@ export function useSecurity() {
   };
 
   return {
+    savedAt,
     firstLoad,
     retryFirstLoad,
     devices,

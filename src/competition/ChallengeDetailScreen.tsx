@@ -61,6 +61,7 @@ function ChallengeDetail({
       <Header
         title={displayText(challenge.title, '')}
         subtitle={typeof challenge.description === 'string' ? challenge.description : undefined}
+        savedAt={detail.savedAt}
       />
       {detail.restricted ? (
         <ServiceAvailabilityCard testID="challenge-geo-restricted" />

@@ -17,7 +17,7 @@ import { isFreeEntry } from './challengeRules';
 import { useChallenges } from './useChallenges';
 
 export function ChallengesScreen({ navigation }: ScreenProps) {
-  const { challenges, failure, refreshing, refresh } = useChallenges();
+  const { challenges, failure, refreshing, refresh, savedAt } = useChallenges();
   const navigate = navigation.navigate as (name: string, params?: object) => void;
   const openChallenge = useCallback(
     (challengeId: string) => navigate('ChallengeDetail', { challengeId }),
@@ -40,6 +40,7 @@ export function ChallengesScreen({ navigation }: ScreenProps) {
       <Header
         title="Challenges"
         subtitle="Choose a competition, join before lock, then submit predictions."
+        savedAt={savedAt}
       />
       {/* The browser preview has no pull-to-refresh. */}
       {Platform.OS === 'web' ? (

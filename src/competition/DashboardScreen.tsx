@@ -21,7 +21,8 @@ import { useDashboard } from './useDashboard';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
-  const { snapshot, wallet, challenges, challengeError, refreshing, refresh } = useDashboard();
+  const { snapshot, wallet, challenges, challengeError, refreshing, refresh, savedAt } =
+    useDashboard();
   // Route names and their parameters come from the route types' own table.
   const open = useCallback<Open>(
     (route, params) =>
@@ -41,7 +42,11 @@ export function DashboardScreen({ navigation }: ScreenProps) {
         />
       }
     >
-      <Greeting name={greetingName(user)} balance={formatZt(balanceBadgeValue(wallet, snapshot))} />
+      <Greeting
+        name={greetingName(user)}
+        balance={formatZt(balanceBadgeValue(wallet, snapshot))}
+        savedAt={savedAt}
+      />
       {/* The browser preview has no pull-to-refresh. */}
       {Platform.OS === 'web' ? (
         <Button

@@ -28,14 +28,16 @@ const actionFor = (open: Open, route: keyof SignedInParamList | TabRoute, params
 export const Greeting = memo(function Greeting({
   name,
   balance,
+  savedAt,
 }: {
   name: string;
   balance: string;
+  savedAt: number | undefined;
 }) {
   return (
     <View style={styles.greeting} testID="dashboard-screen">
       <View style={styles.fill}>
-        <Header title={`Hi, ${name}`} subtitle="Your Zentile dashboard" />
+        <Header title={`Hi, ${name}`} subtitle="Your Zentile dashboard" savedAt={savedAt} />
       </View>
       <Badge label={balance} tone="gold" testID="dashboard-balance" />
     </View>

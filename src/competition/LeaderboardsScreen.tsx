@@ -50,7 +50,11 @@ export function LeaderboardsScreen(_props: ScreenProps) {
     <Screen testID="leaderboards-screen">
       <View style={styles.headerRow}>
         <View style={styles.fill}>
-          <Header title="Rankings" subtitle="Daily, weekly, seasonal and all-time standings." />
+          <Header
+            title="Rankings"
+            subtitle="Daily, weekly, seasonal and all-time standings."
+            savedAt={view.savedAt}
+          />
         </View>
         <Button
           title="Refresh"

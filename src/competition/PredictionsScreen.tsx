@@ -26,10 +26,14 @@ export function PredictionsScreen({ route }: ScreenProps) {
 }
 
 function Predictions({ challengeId, title }: { challengeId: string | undefined; title: string }) {
-  const { questions, drafts, pick, type, submit } = usePredictions(challengeId);
+  const { questions, drafts, pick, type, submit, savedAt } = usePredictions(challengeId);
   return (
     <Screen testID="predictions-screen">
-      <Header title={title} subtitle="Submit each prediction before its individual lock time." />
+      <Header
+        title={title}
+        subtitle="Submit each prediction before its individual lock time."
+        savedAt={savedAt}
+      />
       {questions.map((question, index) => {
         const key = draftKey(question, index);
         return (

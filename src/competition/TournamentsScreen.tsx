@@ -25,7 +25,11 @@ export function TournamentsScreen(_props: ScreenProps) {
     <Screen testID="tournaments-screen">
       <View style={styles.headerRow}>
         <View style={styles.fill}>
-          <Header title="Tournaments" subtitle="Enter competitions and follow live standings." />
+          <Header
+            title="Tournaments"
+            subtitle="Enter competitions and follow live standings."
+            savedAt={view.savedAt}
+          />
         </View>
         <Button
           title="Refresh"

@@ -7,6 +7,7 @@ import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { isEnterable, isEntryRestricted, isValidStake } from './challengeRules';
 
@@ -21,6 +22,7 @@ export function useChallengeDetail(
   const { geo } = useAuth();
   const run = useLatestLoad();
   const join = useWriteGuard();
+  const { savedAt, note } = useSavedCopies();
   const [challenge, setChallenge] = useState<Challenge | undefined>(undefined);
   const [selected, setSelected] = useState<Identifier | undefined>(undefined);
   const [stake, setStake] = useState('0');
@@ -29,10 +31,13 @@ export function useChallengeDetail(
     if (challengeId === undefined) return;
     void run(
       () => challengeApi.get(challengeId).then(readRecordAnswer<Challenge>),
-      setChallenge,
+      (answer) => {
+        note('challenge', answer);
+        setChallenge(answer);
+      },
       (failure) => showAlert('Challenge', readableError(failure)),
     );
-  }, [challengeId, run]);
+  }, [challengeId, run, note]);
 
   const restricted = isEntryRestricted(geo);
   const enterable = challenge !== undefined && isEnterable(challenge, restricted);
@@ -72,5 +77,6 @@ export function useChallengeDetail(
     setStake,
     joining: join.busy,
     submitJoin,
+    savedAt,
   };
 }

@@ -5,6 +5,7 @@ import type { Challenge } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
 
 export type ChallengesState = {
@@ -13,6 +14,8 @@ export type ChallengesState = {
   failure: { error: unknown } | null;
   refreshing: boolean;
   refresh: () => void;
+  /** When the saved copy shown was stored, while one is shown. */
+  savedAt: number | undefined;
 };
 
 /**
@@ -21,6 +24,7 @@ export type ChallengesState = {
  */
 export function useChallenges(): ChallengesState {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [challenges, setChallenges] = useState<Challenge[]>([]);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
@@ -29,12 +33,13 @@ export function useChallenges(): ChallengesState {
       run(
         () => challengeApi.list().then(readListAnswer<Challenge>),
         (answer) => {
+          note('challenges', answer);
           setChallenges(keepIfSame(answer));
           setFailure(null);
         },
         (error) => setFailure({ error }),
       ).catch(() => undefined),
-    [run],
+    [run, note],
   );
   const { refreshing, refresh } = useRefreshing(load);
 
@@ -42,5 +47,5 @@ export function useChallenges(): ChallengesState {
     void load();
   }, [load]);
 
-  return { challenges, failure, refreshing, refresh };
+  return { challenges, failure, refreshing, refresh, savedAt };
 }

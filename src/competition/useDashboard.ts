@@ -5,6 +5,7 @@ import type { Challenge, LiveSnapshot, Wallet } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
 import { openChallenges } from './dashboardData';
 import { useLiveDashboard } from './useLiveDashboard';
@@ -17,6 +18,8 @@ export type DashboardState = {
   challengeError: { failure: unknown } | null;
   refreshing: boolean;
   refresh: () => void;
+  /** When the oldest saved copy shown was stored, while one is shown. */
+  savedAt: number | undefined;
 };
 
 /**
@@ -29,6 +32,8 @@ export function useDashboard(): DashboardState {
   const runSnapshot = useLatestLoad();
   const runWallet = useLatestLoad();
   const runChallenges = useLatestLoad();
+  const saved = useSavedCopies();
+  const { note } = saved;
   const [snapshot, setSnapshot] = useState<LiveSnapshot>({});
   const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
   const [challenges, setChallenges] = useState<Challenge[]>([]);
@@ -39,25 +44,33 @@ export function useDashboard(): DashboardState {
       Promise.allSettled([
         runSnapshot(
           () => dashboardApi.snapshot().then(readRecordAnswer<LiveSnapshot>),
-          (answer) => setSnapshot(keepIfSame(answer)),
+          (answer) => {
+            note('snapshot', answer);
+            setSnapshot(keepIfSame(answer));
+          },
         ),
         runWallet(
           () => walletApi.available().then(readRecordAnswer<Wallet>),
-          (answer) => setWallet(keepIfSame<Wallet | undefined>(answer)),
+          (answer) => {
+            note('wallet', answer);
+            setWallet(keepIfSame<Wallet | undefined>(answer));
+          },
         ),
         runChallenges(
           () => challengeApi.list().then(readListAnswer<Challenge>),
           (answer) => {
+            note('challenges', answer);
             setChallenges(keepIfSame(openChallenges(answer)));
             setChallengeError(null);
           },
           (failure) => {
+            note('challenges');
             setChallenges([]);
             setChallengeError({ failure });
           },
         ),
       ]).then(() => undefined),
-    [runSnapshot, runWallet, runChallenges],
+    [runSnapshot, runWallet, runChallenges, note],
   );
 
   const { refreshing, refresh } = useRefreshing(load);
@@ -69,5 +82,13 @@ export function useDashboard(): DashboardState {
   // Whatever the feed says, the dashboard reloads; the message itself is not read.
   useLiveDashboard(() => void load());
 
-  return { snapshot, wallet, challenges, challengeError, refreshing, refresh };
+  return {
+    snapshot,
+    wallet,
+    challenges,
+    challengeError,
+    refreshing,
+    refresh,
+    savedAt: saved.savedAt,
+  };
 }

@@ -11,6 +11,7 @@ import { readListAnswer } from '../state/answers';
 import { displayText } from '../ui/formatting';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { defaultPeriod, type KindFilter } from './rankingRules';
 
 export const LEADERBOARD_FAILED = 'The leaderboard could not be loaded.';
@@ -34,6 +35,7 @@ const loadBoth = () =>
 export function useLeaderboards() {
   const runMain = useLatestLoad();
   const runEntries = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [global, setGlobal] = useState<GlobalLeaderboardEntry[]>([]);
   const [periods, setPeriods] = useState<LeaderboardPeriod[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
@@ -49,13 +51,15 @@ export function useLeaderboards() {
       runEntries(
         () => leaderboardApi.entries(key).then(readListAnswer<PeriodLeaderboardEntry>),
         (answer) => {
-          if (selected.current === key) setEntries(keepIfSame(answer));
+          if (selected.current !== key) return;
+          note('entries', answer);
+          setEntries(keepIfSame(answer));
         },
         (failure) => {
           if (selected.current === key) setError(failureMessage(failure, LEADERBOARD_FAILED));
         },
       ).catch(() => undefined),
-    [runEntries],
+    [runEntries, note],
   );
 
   const select = useCallback(
@@ -64,10 +68,12 @@ export function useLeaderboards() {
       if (key === selected.current) return;
       selected.current = key;
       setSelectedKey(key);
-      if (key === undefined) setEntries([]);
-      else void loadEntries(key);
+      if (key === undefined) {
+        note('entries');
+        setEntries([]);
+      } else void loadEntries(key);
     },
-    [loadEntries],
+    [loadEntries, note],
   );
 
   const startMain = useCallback(
@@ -75,6 +81,7 @@ export function useLeaderboards() {
       runMain(
         loadBoth,
         ([globalAnswer, periodAnswer]) => {
+          note('lists', globalAnswer, periodAnswer);
           setGlobal(keepIfSame(globalAnswer));
           setPeriods(keepIfSame(periodAnswer));
           setLoading(false);
@@ -90,7 +97,7 @@ export function useLeaderboards() {
           setLoading(false);
         },
       ).catch(() => undefined),
-    [runMain, select],
+    [runMain, select, note],
   );
 
   const refresh = useCallback(() => {
@@ -124,5 +131,6 @@ export function useLeaderboards() {
     loading,
     error,
     refresh,
+    savedAt,
   };
 }

@@ -6,6 +6,7 @@ import type { Identifier, Question } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { answerToSend, pickOption } from './predictionRules';
 
 /** One question's state on this screen; never stored, so a reopened screen starts afresh. */
@@ -29,6 +30,7 @@ export const draftKey = (question: Question, index: number) =>
 
 export function usePredictions(challengeId: string | undefined) {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [questions, setQuestions] = useState<Question[]>([]);
   const [drafts, setDrafts] = useState<Record<string, PredictionDraft>>({});
   // Checked before any render, so a double tap submits once.
@@ -39,10 +41,13 @@ export function usePredictions(challengeId: string | undefined) {
     if (challengeId === undefined) return;
     void run(
       () => challengeApi.questions(challengeId).then(readListAnswer<Question>),
-      setQuestions,
+      (answer) => {
+        note('questions', answer);
+        setQuestions(answer);
+      },
       (failure) => showAlert('Predictions', readableError(failure)),
     );
-  }, [challengeId, run]);
+  }, [challengeId, run, note]);
 
   const change = useCallback(
     (key: string, update: (draft: PredictionDraft) => Partial<PredictionDraft>) =>
@@ -93,5 +98,5 @@ export function usePredictions(challengeId: string | undefined) {
     [change],
   );
 
-  return { questions, drafts, pick, type, submit };
+  return { questions, drafts, pick, type, submit, savedAt };
 }

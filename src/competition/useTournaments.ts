@@ -8,6 +8,7 @@ import { showAlert } from '../ui/alerts';
 import { displayText } from '../ui/formatting';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
@@ -24,6 +25,7 @@ export function useTournaments() {
   const runList = useLatestLoad();
   const runStandings = useLatestLoad();
   const join = useWriteGuard();
+  const { savedAt, note } = useSavedCopies();
   const [tournaments, setTournaments] = useState<Tournament[]>([]);
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
   const [standings, setStandings] = useState<TournamentStanding[]>([]);
@@ -41,6 +43,7 @@ export function useTournaments() {
       runList(
         () => tournamentApi.list().then(readListAnswer<Tournament>),
         (list) => {
+          note('list', list);
           setTournaments(keepIfSame(list));
           setLoading(false);
           const first = list[0] ? tournamentKey(list[0]) : '';
@@ -51,7 +54,7 @@ export function useTournaments() {
           setLoading(false);
         },
       ).catch(() => undefined),
-    [runList],
+    [runList, note],
   );
 
   const loadList = useCallback(() => {
@@ -62,20 +65,23 @@ export function useTournaments() {
   const loadStandings = useCallback(
     (key: string | undefined) => {
       if (key === undefined) {
+        note('standings');
         setStandings([]);
         return Promise.resolve();
       }
       return runStandings(
         () => tournamentApi.standings(key).then(readListAnswer<TournamentStanding>),
         (answer) => {
-          if (selected.current === key) setStandings(keepIfSame(answer));
+          if (selected.current !== key) return;
+          note('standings', answer);
+          setStandings(keepIfSame(answer));
         },
         (failure) => {
           if (selected.current === key) setError(failureMessage(failure, REQUEST_FAILED));
         },
       ).catch(() => undefined);
     },
-    [runStandings],
+    [runStandings, note],
   );
 
   const refresh = useCallback(() => {
@@ -137,5 +143,6 @@ export function useTournaments() {
     refresh,
     joining: join.busy,
     submitJoin,
+    savedAt,
   };
 }

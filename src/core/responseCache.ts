@@ -73,14 +73,35 @@ export function cacheFlush(): Promise<void> {
   return cacheStorage.multiSet(rows).catch(() => undefined);
 }
 
-/** Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. */
+// The saved answers handed out, with when each was stored: a screen showing one can say so.
+const savedCopies = new WeakMap<object, number>();
+
+/** When the answer was stored, if it is a saved copy rather than the service's own answer now. */
+export function savedAtOf(answer: unknown): number | undefined {
+  return typeof answer === 'object' && answer !== null ? savedCopies.get(answer) : undefined;
+}
+
+/** Marks `copy`, a reading of the saved answer `from`, as saved when `from` was. */
+export function carrySavedAt<T>(from: unknown, copy: T): T {
+  const savedAt = savedAtOf(from);
+  if (savedAt !== undefined && typeof copy === 'object' && copy !== null)
+    savedCopies.set(copy, savedAt);
+  return copy;
+}
+
+/**
+ * Gives the saved value, or undefined; never fails. A saved JSON null reads as nothing. Each
+ * value given is a copy of its own, known to `savedAtOf`.
+ */
 export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown> {
   try {
     const soon = waiting.get(key);
     let entry: unknown;
     if (soon?.wanted()) {
       // A copy of its own, as a stored answer would be: the caller may hold the first.
-      const value = soon.jsonText === undefined ? soon.value : JSON.parse(soon.jsonText);
+      const text =
+        soon.jsonText ?? (typeof soon.value === 'object' ? JSON.stringify(soon.value) : undefined);
+      const value = text === undefined ? soon.value : JSON.parse(text);
       entry = { savedAt: soon.savedAt, value };
     } else {
       const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
@@ -91,6 +112,7 @@ export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown>
     const { savedAt, value } = entry as Partial<CacheEntry>;
     if (typeof savedAt !== 'number') return undefined;
     if (maxAgeMs !== undefined && Date.now() - savedAt > maxAgeMs) return undefined;
+    if (typeof value === 'object' && value !== null) savedCopies.set(value, savedAt);
     return value ?? undefined;
   } catch {
     return undefined;

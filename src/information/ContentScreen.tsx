@@ -11,12 +11,13 @@ import { useContent } from './useHelpCenter';
 
 /** One published text, shown as plain text: nothing in it is run or read as markup. */
 export function ContentScreen({ route }: ScreenProps) {
-  const item = useContent(routeText(route, 'slug'));
+  const { item, savedAt } = useContent(routeText(route, 'slug'));
   return (
     <Screen testID="content-screen">
       <Header
         title={item ? displayText(item.title, 'Content') : 'Content'}
         subtitle={item ? contentLine(item) : 'Loading published content…'}
+        savedAt={savedAt}
       />
       {item ? (
         <Card>

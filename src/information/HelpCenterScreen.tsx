@@ -10,12 +10,13 @@ import { contentLine } from './contentText';
 import { useHelpCenter } from './useHelpCenter';
 
 export function HelpCenterScreen({ navigation }: ScreenProps) {
-  const items = useHelpCenter();
+  const { items, savedAt } = useHelpCenter();
   return (
     <Screen testID="help-center-screen">
       <Header
         title="Help & Information"
         subtitle="Published Zentile help, rules, notices and legal content."
+        savedAt={savedAt}
       />
       {items.length === 0 ? (
         <Card>

@@ -13,10 +13,14 @@ import { isRead, useNotifications } from './useNotifications';
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export function NotificationsScreen(_props: ScreenProps) {
-  const { notifications, open } = useNotifications();
+  const { notifications, open, savedAt } = useNotifications();
   return (
     <Screen testID="notifications-screen">
-      <Header title="Notifications" subtitle="Account, competition, wallet and reward updates." />
+      <Header
+        title="Notifications"
+        subtitle="Account, competition, wallet and reward updates."
+        savedAt={savedAt}
+      />
       {notifications.length === 0 ? (
         <Text style={styles.muted}>No notifications.</Text>
       ) : (

@@ -6,33 +6,42 @@ import type { ContentItem } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 
 /** The published texts, loaded once; a failure is said in an alert and keeps the list. */
 export function useHelpCenter() {
   const run = useLatestLoad();
   const [items, setItems] = useState<ContentItem[]>([]);
+  const { savedAt, note } = useSavedCopies();
   useEffect(() => {
     void run(
       () => contentApi.list().then(readListAnswer<ContentItem>),
-      setItems,
+      (answer) => {
+        note('list', answer);
+        setItems(answer);
+      },
       (failure) =>
         showAlert('Help Center', failureMessage(failure, 'The request could not be completed.')),
     ).catch(() => undefined);
-  }, [run]);
-  return items;
+  }, [run, note]);
+  return { items, savedAt };
 }
 
 /** One published text, loaded whenever the slug is set or changes; the last one stays until then. */
 export function useContent(slug: string | undefined) {
   const run = useLatestLoad();
   const [item, setItem] = useState<ContentItem | undefined>(undefined);
+  const { savedAt, note } = useSavedCopies();
   useEffect(() => {
     if (slug === undefined) return;
     void run(
       () => contentApi.get(slug).then(readRecordAnswer<ContentItem>),
-      setItem,
+      (answer) => {
+        note('item', answer);
+        setItem(answer);
+      },
       (failure) => showAlert('Content', failureMessage(failure, 'Unable to load content.')),
     ).catch(() => undefined);
-  }, [slug, run]);
-  return item;
+  }, [slug, run, note]);
+  return { item, savedAt };
 }

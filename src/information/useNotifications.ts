@@ -6,6 +6,7 @@ import { navigateFromNotification, targetFromKind } from '../state/notificationR
 import { recordsOf } from '../state/userRecord';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -24,15 +25,17 @@ const kindOf = (notification: Notification): unknown =>
  */
 export function useNotifications() {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [notifications, setNotifications] = useState<Notification[]>([]);
 
   // An answer that is not a list reads as an empty inbox.
   const load = useCallback(
     () =>
-      run(notificationApi.list, (answer) =>
-        setNotifications(keepIfSame(recordsOf<Notification>(answer))),
-      ).catch(() => undefined),
-    [run],
+      run(notificationApi.list, (answer) => {
+        note('inbox', answer);
+        setNotifications(keepIfSame(recordsOf<Notification>(answer)));
+      }).catch(() => undefined),
+    [run, note],
   );
 
   useEffect(() => {
@@ -52,5 +55,5 @@ export function useNotifications() {
     navigateFromNotification({ target: targetFromKind(kindOf(notification)) });
   };
 
-  return { notifications, open };
+  return { notifications, open, savedAt };
 }

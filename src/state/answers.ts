@@ -1,4 +1,5 @@
 import { ApiError } from '../core/apiError';
+import { carrySavedAt } from '../core/responseCache';
 import { isRecord, UNREADABLE_ANSWER_MESSAGE } from './userRecord';
 
 /**
@@ -13,5 +14,5 @@ export function readRecordAnswer<T extends object>(answer: unknown): T {
 /** An answer that must be a list: its records, in the service's order (other items are skipped). */
 export function readListAnswer<T extends object>(answer: unknown): T[] {
   if (!Array.isArray(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
-  return answer.filter(isRecord) as T[];
+  return carrySavedAt(answer, answer.filter(isRecord) as T[]);
 }

@@ -1,15 +1,33 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDateTime } from './formatting';
 import { colors, typography } from './theme';
 
-export function Header({ title, subtitle }: { title: string; subtitle?: string }) {
+type Props = {
+  title: string;
+  subtitle?: string;
+  /** When the saved copy shown was stored, while the screen shows one instead of a fresh answer. */
+  savedAt?: number;
+};
+
+export function Header({ title, subtitle, savedAt }: Props) {
   return (
     <View style={styles.header}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {savedAt !== undefined ? <SavedCopyNotice savedAt={savedAt} /> : null}
     </View>
+  );
+}
+
+/** Tells an old figure from a current one: the copy shown was saved at this time. */
+export function SavedCopyNotice({ savedAt }: { savedAt: number }) {
+  return (
+    <Text style={styles.saved} testID="saved-copy-notice">
+      {`Saved ${formatDateTime(new Date(savedAt).toISOString())}`}
+    </Text>
   );
 }
 
@@ -17,4 +35,5 @@ const styles = StyleSheet.create({
   header: { gap: 4 },
   title: { color: colors.text, ...typography.title },
   subtitle: { color: colors.muted, ...typography.body },
+  saved: { color: colors.muted, ...typography.caption },
 });

@@ -28,6 +28,7 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
       <Header
         title="Payments"
         subtitle="Deposit and withdraw ZT using the Zentile transaction engine."
+        savedAt={form.savedAt}
       />
       {form.emailGate ? (
         <EmailVerificationRequiredCard

@@ -17,7 +17,11 @@ export function PromotionsScreen(_props: ScreenProps) {
   const typed = typedPromotionCode(view.code);
   return (
     <Screen testID="promotions-screen">
-      <Header title="Promotions" subtitle="Active Zentile promotions and redemption codes." />
+      <Header
+        title="Promotions"
+        subtitle="Active Zentile promotions and redemption codes."
+        savedAt={view.savedAt}
+      />
       <Card style={styles.form}>
         <Text style={styles.title}>Have a promo code?</Text>
         <Input

@@ -14,7 +14,7 @@ import { colors, spacing, typography, withOpacity } from '../ui/theme';
 import { useReferrals } from './useReferrals';
 
 export function ReferralsScreen(_props: ScreenProps) {
-  const { summary, code, setCode, applying, submit } = useReferrals();
+  const { summary, code, setCode, applying, submit, savedAt } = useReferrals();
   const own = typeof summary?.code === 'string' && summary.code !== '' ? summary.code : undefined;
   const referrals = Array.isArray(summary?.referrals) ? summary.referrals : [];
 
@@ -23,6 +23,7 @@ export function ReferralsScreen(_props: ScreenProps) {
       <Header
         title="Referrals"
         subtitle="Invite players, track qualification progress and apply a referral code."
+        savedAt={savedAt}
       />
       <Card style={styles.ownCard}>
         <Text style={styles.kicker}>YOUR REFERRAL CODE</Text>

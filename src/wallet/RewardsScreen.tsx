@@ -45,7 +45,11 @@ export function RewardsScreen(_props: ScreenProps) {
     <Screen testID="rewards-screen">
       <View style={styles.headerRow}>
         <View style={styles.fill}>
-          <Header title="Rewards" subtitle="Missions, streaks, achievements and reward boxes." />
+          <Header
+            title="Rewards"
+            subtitle="Missions, streaks, achievements and reward boxes."
+            savedAt={view.savedAt}
+          />
         </View>
         <Pressable
           testID="rewards-refresh"

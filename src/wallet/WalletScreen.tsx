@@ -36,15 +36,22 @@ const renderRow: ListRenderItem<Row> = ({ item }) => <HistoryRow entry={item.ent
  * of thousands mounts only what is on screen.
  */
 export function WalletScreen({ navigation }: ScreenProps) {
-  const { wallet, history } = useWallet();
+  const { wallet, history, savedAt } = useWallet();
   const rows = useMemo(() => rowsOf(history), [history]);
   const openPayments = useCallback(
     () => (navigation.navigate as (name: string) => void)('Payments'),
     [navigation],
   );
   const header = useMemo(
-    () => <WalletHeader wallet={wallet} history={history} onOpenPayments={openPayments} />,
-    [wallet, history, openPayments],
+    () => (
+      <WalletHeader
+        wallet={wallet}
+        history={history}
+        savedAt={savedAt}
+        onOpenPayments={openPayments}
+      />
+    ),
+    [wallet, history, savedAt, openPayments],
   );
   const separator = useCallback(() => <View style={styles.separator} />, []);
 
@@ -70,10 +77,11 @@ export function WalletScreen({ navigation }: ScreenProps) {
 type HeaderProps = {
   wallet: Wallet | undefined;
   history: readonly WalletHistoryEntry[];
+  savedAt: number | undefined;
   onOpenPayments: () => void;
 };
 
-function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
+function WalletHeader({ wallet, history, savedAt, onOpenPayments }: HeaderProps) {
   // The line goes through every movement: drawn just after the balances and the first rows.
   const lineHistory = useDeferredValue(history);
   const line = useMemo(() => balanceLine(lineHistory), [lineHistory]);
@@ -82,6 +90,7 @@ function WalletHeader({ wallet, history, onOpenPayments }: HeaderProps) {
       <Header
         title="ZT Wallet"
         subtitle="Posted, held and available balances are provided by the Zentile ledger."
+        savedAt={savedAt}
       />
       <Card style={styles.balances}>
         <Text style={styles.muted}>Available balance</Text>

@@ -12,6 +12,7 @@ import { formatZt } from '../ui/formatting';
 import { keepIfSame } from '../ui/sameAnswer';
 import { isEmailVerificationRequiredMessage } from '../ui/statusMessages';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import {
   effectiveMode,
@@ -38,6 +39,7 @@ export function usePayments() {
   const { user, geo } = useAuth();
   const run = useLatestLoad();
   const write = useWriteGuard();
+  const { savedAt, note } = useSavedCopies();
   const [chosenMode, setChosenMode] = useState<PaymentMode>('deposit');
   const [amount, setAmountText] = useState('');
   const [verificationRequired, setVerificationRequired] = useState(false);
@@ -56,10 +58,11 @@ export function usePayments() {
   const load = useCallback(
     () =>
       run(loadBoth, (answer) => {
+        note('payments', answer.requests, answer.wallet);
         setRequests(keepIfSame(answer.requests));
         setWallet(keepIfSame<Wallet | undefined>(answer.wallet));
       }).catch(() => undefined),
-    [run],
+    [run, note],
   );
 
   useEffect(() => {
@@ -149,5 +152,6 @@ export function usePayments() {
     requests,
     wallet,
     refresh: load,
+    savedAt,
   };
 }

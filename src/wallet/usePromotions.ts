@@ -9,6 +9,7 @@ import { showAlert } from '../ui/alerts';
 import { formatZt } from '../ui/formatting';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { REQUEST_FAILED } from './useReferrals';
 
 /** A typed promotion code as it is sent: trimmed and in capitals. */
@@ -16,6 +17,7 @@ export const typedPromotionCode = (text: string) => text.trim().toUpperCase();
 
 export function usePromotions() {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [code, setCode] = useState('');
   const [redeeming, setRedeeming] = useState<ReadonlySet<string>>(new Set());
@@ -26,10 +28,13 @@ export function usePromotions() {
     () =>
       run(
         () => promotionApi.list().then(readListAnswer<Promotion>),
-        (answer) => setPromotions(keepIfSame(answer)),
+        (answer) => {
+          note('promotions', answer);
+          setPromotions(keepIfSame(answer));
+        },
         (failure) => showAlert('Promotions', failureMessage(failure, REQUEST_FAILED)),
       ).catch(() => undefined),
-    [run],
+    [run, note],
   );
 
   useEffect(() => {
@@ -57,6 +62,7 @@ export function usePromotions() {
   };
 
   return {
+    savedAt,
     promotions,
     code,
     setCode,

@@ -6,6 +6,7 @@ import type { ReferralSummary } from '../core/wireTypes';
 import { readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
@@ -16,6 +17,7 @@ export const referralCodeOf = (text: string) => text.trim().toUpperCase();
 export function useReferrals() {
   const run = useLatestLoad();
   const apply = useWriteGuard();
+  const { savedAt, note } = useSavedCopies();
   const [summary, setSummary] = useState<ReferralSummary | undefined>(undefined);
   const [code, setCode] = useState('');
 
@@ -23,10 +25,13 @@ export function useReferrals() {
     () =>
       run(
         () => referralApi.mine().then(readRecordAnswer<ReferralSummary>),
-        setSummary,
+        (answer) => {
+          note('summary', answer);
+          setSummary(answer);
+        },
         (failure) => showAlert('Referral error', failureMessage(failure, REQUEST_FAILED)),
       ).catch(() => undefined),
-    [run],
+    [run, note],
   );
 
   useEffect(() => {
@@ -52,5 +57,5 @@ export function useReferrals() {
     });
   };
 
-  return { summary, code, setCode, applying: apply.busy, submit };
+  return { summary, code, setCode, applying: apply.busy, submit, savedAt };
 }

@@ -16,6 +16,7 @@ import { showAlert } from '../ui/alerts';
 import { displayText, formatZt } from '../ui/formatting';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 import { isActiveMission } from './rewardRules';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
@@ -38,6 +39,7 @@ export type ClaimKind = 'mission' | 'achievement' | 'reward';
  */
 export function useRewards() {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [missions, setMissions] = useState<Mission[]>([]);
   const [missionProgress, setMissionProgress] = useState<MissionProgress[]>([]);
   const [achievements, setAchievements] = useState<Achievement[]>([]);
@@ -53,6 +55,11 @@ export function useRewards() {
   const startLoad = useCallback(
     () =>
       run(readAll, ([m, mp, a, ap, g, s]) => {
+        // A failed read keeps what it showed, and so whether that was a saved copy.
+        const reads = { m, mp, a, ap, g };
+        for (const [read, result] of Object.entries(reads))
+          if (result.status === 'fulfilled') note(read, result.value);
+        note('s', s.status === 'fulfilled' ? s.value : undefined);
         if (m.status === 'fulfilled') setMissions(keepIfSame(m.value.filter(isActiveMission)));
         if (mp.status === 'fulfilled') setMissionProgress(keepIfSame(mp.value));
         if (a.status === 'fulfilled') setAchievements(keepIfSame(a.value));
@@ -67,7 +74,7 @@ export function useRewards() {
           setError(failureMessage(failed.reason, REQUEST_FAILED));
         setLoading(false);
       }).catch(() => undefined),
-    [run],
+    [run, note],
   );
 
   const load = useCallback(() => {
@@ -112,6 +119,7 @@ export function useRewards() {
     streak,
     loading,
     error,
+    savedAt,
     refresh: () => void load(),
     isClaiming: (kind: ClaimKind, id: unknown) => claiming.has(`${kind}:${String(id)}`),
     claimMission: (mission: Mission) =>

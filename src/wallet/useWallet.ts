@@ -6,6 +6,7 @@ import { useLiveDashboard } from '../competition/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useSavedCopies } from '../ui/useSavedCopies';
 
 export type WalletState = { wallet: Wallet | undefined; history: WalletHistoryEntry[] };
 
@@ -24,13 +25,15 @@ const loadBoth = async (): Promise<WalletState> => {
  * shown changes and nothing is said. Loads run on creation and on every feed message; one that
  * finishes after a newer one has started changes nothing.
  */
-export function useWallet(): WalletState {
+export function useWallet(): WalletState & { savedAt: number | undefined } {
   const run = useLatestLoad();
+  const { savedAt, note } = useSavedCopies();
   const [state, setState] = useState<WalletState>(EMPTY);
 
   const load = useCallback(
     () =>
-      run(loadBoth, (next) =>
+      run(loadBoth, (next) => {
+        note('wallet', next.wallet, next.history);
         setState((current) => {
           // Parts that say the same keep their identity, so an unchanged history is not redrawn.
           const wallet = keepIfSame(next.wallet)(current.wallet);
@@ -38,9 +41,9 @@ export function useWallet(): WalletState {
           return wallet === current.wallet && history === current.history
             ? current
             : { wallet, history };
-        }),
-      ),
-    [run],
+        });
+      }),
+    [run, note],
   );
 
   useEffect(() => {
@@ -49,5 +52,5 @@ export function useWallet(): WalletState {
 
   useLiveDashboard(() => void load());
 
-  return state;
+  return { ...state, savedAt };
 }
