@@ -38,10 +38,100 @@ async function prebuild(env: Record<string, string>) {
 const intentFilters = (manifest: string) =>
   manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
 
+/** The manifests of the native libraries the build links, as Gradle's manifest merger sees them. */
+async function libraryManifests(): Promise<string[]> {
+  const autolinking = (args: string[]) =>
+    run('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    }).then(({ stdout }) => JSON.parse(stdout) as unknown);
+  const [expoModules, reactNative] = (await Promise.all([
+    autolinking(['resolve']),
+    autolinking(['react-native-config']),
+  ])) as [
+    { modules: { packageName: string; sourceDir?: string }[] },
+    { dependencies: Record<string, { root: string }> },
+  ];
+  const roots = new Set([
+    ...expoModules.modules.map((module) => join(root, 'node_modules', module.packageName)),
+    ...Object.values(reactNative.dependencies).map((dependency) => dependency.root),
+  ]);
+  return [...roots].flatMap((packageRoot) => {
+    try {
+      return [
+        readFileSync(join(packageRoot, 'android', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      ];
+    } catch {
+      return [];
+    }
+  });
+}
+
+const attribute = (element: string, name: string) =>
+  new RegExp(`${name}="([^"]*)"`).exec(element)?.[1];
+
+/** The permissions the merged manifest asks for: every manifest's, less those the app removes. */
+function mergedPermissions(app: string, libraries: string[]): string[] {
+  const elements = (manifest: string) => manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+  const removed = new Set(
+    elements(app)
+      .filter((element) => attribute(element, 'tools:node') === 'remove')
+      .map((element) => attribute(element, 'android:name')),
+  );
+  const asked = [app, ...libraries]
+    .flatMap(elements)
+    .filter((element) => attribute(element, 'tools:node') !== 'remove')
+    .map((element) => attribute(element, 'android:name') ?? '');
+  return [...new Set(asked)].filter((name) => !removed.has(name)).sort();
+}
+
+/** Activities, services, receivers and providers that other apps may start, by name. */
+function exportedComponents(manifests: string[]): string[] {
+  return manifests
+    .flatMap((manifest) => manifest.match(/<(activity|service|receiver|provider)\b[^>]*>/g) ?? [])
+    .filter((element) => attribute(element, 'android:exported') === 'true')
+    .map((element) => attribute(element, 'android:name') ?? '');
+}
+
+// The app needs the network, to know when it is offline (NetInfo reads the Wi-Fi state too),
+// to show notifications, and to vibrate for them.
+const NEEDED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+
 describe('the Android manifest', () => {
   let shipped: Awaited<ReturnType<typeof prebuild>>;
+  let development: Awaited<ReturnType<typeof prebuild>>;
+  let libraries: string[];
   beforeAll(async () => {
-    shipped = await prebuild({ LINK_HOST: 'links.zentile.test', BUILD_ENVIRONMENT: 'production' });
+    [shipped, development, libraries] = await Promise.all([
+      prebuild({ LINK_HOST: 'links.zentile.test', BUILD_ENVIRONMENT: 'production' }),
+      prebuild({ LINK_HOST: 'links.zentile.test', BUILD_ENVIRONMENT: 'development' }),
+      libraryManifests(),
+    ]);
+  });
+
+  it('asks for exactly the permissions the app needs, in production and development', () => {
+    expect(mergedPermissions(shipped.manifest, libraries)).toEqual(NEEDED_PERMISSIONS);
+    expect(mergedPermissions(development.manifest, libraries)).toEqual(NEEDED_PERMISSIONS);
+  });
+
+  it('exports the launcher activity and nothing else', () => {
+    expect(exportedComponents([shipped.manifest, ...libraries])).toEqual(['.MainActivity']);
+    const launcher = intentFilters(shipped.manifest).filter((filter) =>
+      filter.includes('android.intent.category.LAUNCHER'),
+    );
+    expect(launcher).toHaveLength(1);
+  });
+
+  it('allows plain HTTP in development builds only, and backups in none', () => {
+    expect(development.manifest).toContain('android:usesCleartextTraffic="true"');
+    expect(development.manifest).toContain('android:allowBackup="false"');
   });
 
   it('verifies https links of the link host', () => {
