@@ -1,6 +1,16 @@
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { baseUrl, journey, requestLog, sandboxControl } from './browser';
-import { answerDialog, dialogText, goBack, see, seeId, startSignedIn, tap, type } from './steps';
+import {
+  answerDialog,
+  dialogText,
+  goBack,
+  openFromExplore,
+  see,
+  seeId,
+  startSignedIn,
+  tap,
+  type,
+} from './steps';
 
 const WAIT = { timeout: 15_000 };
 
@@ -16,11 +26,6 @@ async function playersCode(): Promise<string> {
     headers: { ...headers, Authorization: `Bearer ${login.access_token}` },
   }).then((response) => response.json() as Promise<{ code: string }>);
   return mine.code;
-}
-
-async function openFromExplore(page: Parameters<typeof tap>[0], name: string) {
-  await tap(page, 'tab-explore');
-  await page.getByRole('button', { name }).filter({ visible: true }).first().click(WAIT);
 }
 
 describe('referrals and promotions', () => {

@@ -92,6 +92,12 @@ export async function openProfile(page: Page) {
   await seeId(page, 'profile-sign-out');
 }
 
+/** A screen opened from its card on the Explore tab. */
+export async function openFromExplore(page: Page, name: string) {
+  await tap(page, 'tab-explore');
+  await page.getByRole('button', { name }).filter({ visible: true }).first().click(WAIT);
+}
+
 /** The title bar's back control. */
 export async function goBack(page: Page) {
   await page.getByLabel(/back/i).filter({ visible: true }).first().click(WAIT);

@@ -69,17 +69,19 @@ export function LoginScreen({ navigation }: ScreenProps) {
         testID="login-password"
       />
       <Button title="Sign In" onPress={submit} loading={busy} testID="login-submit" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create account"
-        testID="login-register"
-        onPress={() => navigation.navigate('Register')}
-        style={styles.link}
-      >
-        <Text style={styles.linkText}>
-          New to Zentile? <Text style={styles.linkAccent}>Create account</Text>
-        </Text>
-      </Pressable>
+      {/* The question stays outside the link, so what the link shows is what it is called. */}
+      <View style={styles.linkRow}>
+        <Text style={styles.linkText}>New to Zentile? </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create account"
+          testID="login-register"
+          onPress={() => navigation.navigate('Register')}
+          style={styles.link}
+        >
+          <Text style={[styles.linkText, styles.linkAccent]}>Create account</Text>
+        </Pressable>
+      </View>
     </Screen>
   );
 }
@@ -90,7 +92,8 @@ const styles = StyleSheet.create({
   brand: { color: colors.text, fontSize: 44, fontWeight: '900', letterSpacing: 0.5 },
   brandAccent: { color: colors.gold },
   tagline: { color: colors.muted, fontSize: 16 },
-  link: { alignSelf: 'center', justifyContent: 'center', minHeight: MIN_TOUCH_TARGET },
+  linkRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  link: { justifyContent: 'center', minHeight: MIN_TOUCH_TARGET },
   linkText: { color: colors.muted, fontSize: 15 },
   linkAccent: { color: colors.gold, fontWeight: '800' },
 });

@@ -44,12 +44,18 @@ export function RegionSelector({ onDone, continueLabel = 'Save region' }: Props)
               onPress={() => setChoice(region.code)}
               style={[styles.option, chosen ? styles.optionChosen : styles.optionPlain]}
             >
-              <Text style={styles.flag}>{FLAGS[region.code]}</Text>
+              <Text style={styles.flag} aria-hidden>
+                {FLAGS[region.code]}
+              </Text>
               <View style={styles.optionText}>
                 <Text style={styles.name}>{region.name}</Text>
                 <Text style={styles.currency}>{region.currency}</Text>
               </View>
-              {chosen ? <Text style={styles.check}>✓</Text> : null}
+              {chosen ? (
+                <Text style={styles.check} aria-hidden>
+                  ✓
+                </Text>
+              ) : null}
             </Pressable>
           );
         })}

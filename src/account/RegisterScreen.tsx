@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
 import { useAuth } from '../state/AuthProvider';
@@ -64,7 +64,7 @@ export function RegisterScreen() {
         label="Username"
         placeholder="3-50 letters, numbers, or _"
         autoCapitalize="none"
-        autoComplete="username-new"
+        autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
         value={username}
         onChangeText={setUsername}
         testID="register-username"
@@ -88,13 +88,17 @@ export function RegisterScreen() {
       <Pressable
         testID="register-age-confirmation"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ageConfirmed }}
+        aria-checked={ageConfirmed}
         accessibilityLabel="I confirm that I am 18 years of age or older."
         onPress={() => setAgeConfirmed((checked) => !checked)}
         style={styles.ageRow}
       >
         <View style={[styles.box, ageConfirmed && styles.boxChecked]}>
-          {ageConfirmed ? <Text style={styles.tick}>✓</Text> : null}
+          {ageConfirmed ? (
+            <Text style={styles.tick} aria-hidden>
+              ✓
+            </Text>
+          ) : null}
         </View>
         <Text style={styles.ageText}>I confirm that I am 18 years of age or older.</Text>
       </Pressable>

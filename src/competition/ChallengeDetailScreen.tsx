@@ -143,6 +143,7 @@ function OptionButton({
       accessibilityRole="radio"
       accessibilityLabel={code ? `${label}, ${code}` : label}
       accessibilityState={{ selected, disabled: !usable }}
+      aria-checked={selected}
       disabled={!usable}
       onPress={() => usable && onSelect(id)}
       style={[styles.option, selected && styles.optionSelected, !enabled && styles.dimmed]}

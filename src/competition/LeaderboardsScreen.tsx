@@ -64,7 +64,7 @@ export function LeaderboardsScreen(_props: ScreenProps) {
           style={styles.refresh}
         />
       </View>
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="tablist">
         {MODES.map((mode) => {
           const active = view.mode === mode.key;
           return (

@@ -144,6 +144,7 @@ function OptionButton({
       accessibilityState={
         multi ? { checked: picked, disabled: inert } : { selected: picked, disabled: inert }
       }
+      aria-checked={picked}
       onPress={() => usable && !inert && onPick(id)}
       style={[styles.option, picked && styles.optionPicked]}
     >

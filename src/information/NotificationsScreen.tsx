@@ -48,7 +48,8 @@ const NotificationCard = memo(function NotificationCard({
   return (
     <Card
       testID={`notification-item-${displayText(notification.id, '')}`}
-      accessibilityLabel={`${text(notification.title) ?? 'Zentile'} notification`}
+      // Named by the title line it shows, so the name holds what the player sees.
+      accessibilityLabel={`${title} notification`}
       onPress={() => onOpen(notification)}
       style={[styles.card, !isRead(notification) && styles.unread]}
     >

@@ -25,7 +25,8 @@ type Props = {
 
 const LOOKS: Record<ButtonVariant, { background: string; label: string }> = {
   gold: { background: colors.gold, label: colors.black },
-  danger: { background: colors.danger, label: colors.text },
+  // A light label on this red reads at under 3:1; black reads at over 6:1.
+  danger: { background: colors.danger, label: colors.black },
   dark: { background: colors.surface2, label: colors.text },
 };
 

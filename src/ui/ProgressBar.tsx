@@ -10,10 +10,13 @@ export function progressPercent(value: number, max: number): number {
 export function ProgressBar({
   value,
   max,
+  label,
   testID,
 }: {
   value: number;
   max: number;
+  /** What the bar measures, for assistive technology. */
+  label: string;
   testID?: string;
 }) {
   const percent = progressPercent(value, max);
@@ -22,6 +25,7 @@ export function ProgressBar({
       testID={testID}
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max, now: Math.min(value, max) }}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />

@@ -59,24 +59,19 @@ export function AlertHost() {
   const focused = cancel ?? current.buttons[current.buttons.length - 1];
 
   return (
+    // The modal is the dialog (react-native-web gives it the role): named by the title and
+    // described by the message, it keeps the focus inside while it is open and gives it back to
+    // the control that opened it. Without an animation it is a dialog from its first frame.
     <Modal
       transparent
-      animationType="fade"
+      animationType="none"
       visible
       onRequestClose={() => press(cancel ?? { text: '' })}
+      aria-labelledby={`alert-title-${current.id}`}
+      aria-describedby={current.message ? `alert-message-${current.id}` : undefined}
     >
       <View style={styles.backdrop}>
-        {/* A modal dialog named by its title and described by its message; the modal keeps the
-            focus inside it while it is open and gives it back to the control that opened it. */}
-        <View
-          style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-labelledby={`alert-title-${current.id}`}
-          aria-describedby={current.message ? `alert-message-${current.id}` : undefined}
-          accessibilityViewIsModal
-          testID="alert-dialog"
-        >
+        <View style={styles.dialog} testID="alert-dialog">
           <Text style={styles.title} role="heading" nativeID={`alert-title-${current.id}`}>
             {current.title}
           </Text>

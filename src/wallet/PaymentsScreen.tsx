@@ -51,6 +51,7 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
                 accessibilityRole="radio"
                 accessibilityLabel={mode.label}
                 accessibilityState={{ selected }}
+                aria-checked={selected}
                 onPress={() => form.chooseMode(mode.key)}
                 style={[styles.half, selected && styles.halfSelected]}
               >

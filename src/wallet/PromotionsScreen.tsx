@@ -87,7 +87,7 @@ function PromotionCard({
       </Text>
       <Button
         title="Redeem Promotion"
-        accessibilityLabel={`Redeem ${title}`}
+        accessibilityLabel={`Redeem Promotion, ${title}`}
         testID={`promotion-redeem-${displayText(promotion.id, '')}`}
         disabled={code === ''}
         loading={redeeming}

@@ -100,7 +100,7 @@ function Missions({ view }: { view: Rewards }) {
             <Text style={styles.circleLabel}>DAY</Text>
           </View>
         </View>
-        <ProgressBar value={current} max={milestone} />
+        <ProgressBar value={current} max={milestone} label="Streak milestone progress" />
         <Text style={styles.muted}>
           {`Next streak milestone: ${milestone} days · Last login ${displayText(view.streak?.last_login_date)}`}
         </Text>
@@ -149,13 +149,13 @@ function MissionCard({
         <Text style={[styles.text, styles.fill]}>{`${Math.min(done, target)} / ${target}`}</Text>
         <Text style={styles.gold}>{formatZt(mission.reward_zt)}</Text>
       </View>
-      <ProgressBar value={done} max={target} />
+      <ProgressBar value={done} max={target} label={`${displayText(mission.title)} progress`} />
       {state === 'claimed' ? (
         <Text style={styles.success}>{`Claimed ${formatDateTime(progress?.claimed_at)}`}</Text>
       ) : state === 'complete' ? (
         <Button
           title={`Claim ${formatZt(mission.reward_zt)}`}
-          accessibilityLabel={`Claim ${displayText(mission.title)}`}
+          accessibilityLabel={`Claim ${formatZt(mission.reward_zt)}, ${displayText(mission.title)}`}
           testID={`mission-claim-${itemKey(mission)}`}
           loading={view.isClaiming('mission', mission.id)}
           onPress={() => view.claimMission(mission)}
@@ -229,7 +229,11 @@ function AchievementCard({
           <Text style={styles.gold}>{`${Math.min(progress, threshold)}/${threshold}`}</Text>
         )}
       </View>
-      <ProgressBar value={progress} max={threshold} />
+      <ProgressBar
+        value={progress}
+        max={threshold}
+        label={`${displayText(achievement.title)} progress`}
+      />
       <View style={styles.row}>
         <Text style={[styles.muted, styles.fill]}>
           {box ? 'Includes reward box' : 'ZT achievement reward'}
@@ -241,7 +245,7 @@ function AchievementCard({
       ) : state === 'unlocked' ? (
         <Button
           title="Claim Achievement Reward"
-          accessibilityLabel={`Claim ${displayText(achievement.title)}`}
+          accessibilityLabel={`Claim Achievement Reward, ${displayText(achievement.title)}`}
           testID={`achievement-claim-${itemKey(achievement)}`}
           loading={view.isClaiming('achievement', achievement.id)}
           onPress={() => view.claimAchievement(achievement)}
@@ -298,7 +302,7 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
       {isClaimable(grant) ? (
         <Button
           title={box ? 'Open & Claim Reward Box' : 'Claim Reward'}
-          accessibilityLabel={`${box ? 'Open and claim' : 'Claim'} ${grantTitle(grant)}, ${formatZt(grant.zt_amount)}`}
+          accessibilityLabel={`${box ? 'Open & Claim Reward Box' : 'Claim Reward'}, ${grantTitle(grant)}, ${formatZt(grant.zt_amount)}`}
           testID={`reward-claim-${itemKey(grant)}`}
           loading={view.isClaiming('reward', grant.id)}
           onPress={() => view.claimGrant(grant)}

@@ -40,7 +40,8 @@ describe('the inbox', () => {
     await open();
     expect(screen.getByText('reward_granted')).toBeTruthy();
     expect(screen.getByText('Zentile')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Zentile notification' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'reward_granted notification' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zentile notification' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Deposit completed notification' })).toBeTruthy();
   });
 

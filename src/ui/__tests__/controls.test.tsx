@@ -60,8 +60,9 @@ describe('ProgressBar', () => {
     expect(progressPercent(value, max)).toBe(percent);
   });
 
-  it('reports at most its maximum to assistive technology', () => {
-    render(<ProgressBar value={15} max={10} testID="bar" />);
+  it('reports what it measures and at most its maximum to assistive technology', () => {
+    render(<ProgressBar value={15} max={10} label="Streak progress" testID="bar" />);
+    expect(screen.getByTestId('bar').props.accessibilityLabel).toBe('Streak progress');
     expect(screen.getByTestId('bar').props.accessibilityValue).toEqual({
       min: 0,
       max: 10,
