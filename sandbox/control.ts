@@ -21,6 +21,42 @@ export type Fault = {
   times?: number;
 };
 
+/** Faults drawn at random, the same ones for the same seed, on a share of the service's requests. */
+export type Chaos = { rate: number; draw: () => number };
+
+export type ChaosFault = Fault & { kind: 'unavailable' | 'slow' | 'dropped' | 'expired' };
+
+/** A small seeded generator (mulberry32): a soak run can be repeated request for request. */
+export function seededDraw(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
+    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The fault a request meets under chaos, if any: a 503 with a short Retry-After, a head that
+ * comes late, a connection closed without an answer, or (for a request that carries a token) a
+ * refusal as if the token had expired. Sign-in and token refresh are spared: the soak measures
+ * the screens, and a lost sign-in only restarts a journey.
+ */
+export function chaosFault(
+  chaos: Chaos | undefined,
+  path: string,
+  authorized: boolean,
+): ChaosFault | undefined {
+  if (chaos === undefined || path.includes('/auth/') || path.startsWith('/ws/')) return undefined;
+  if (chaos.draw() >= chaos.rate) return undefined;
+  const pick = chaos.draw();
+  if (pick < 0.25) return { kind: 'unavailable', path, status: 503, retryAfter: '1' };
+  if (pick < 0.5) return { kind: 'slow', path, delayMs: 2_500 };
+  if (pick < 0.75 || !authorized) return { kind: 'dropped', path, drop: true };
+  return { kind: 'expired', path, status: 401, detail: { detail: 'Token expired' } };
+}
+
 export type LoggedRequest = {
   id: string;
   at: string;
@@ -30,6 +66,8 @@ export type LoggedRequest = {
   body?: unknown;
   status: number | null;
   fault: boolean;
+  /** The kind of fault chaos gave it, when it did. */
+  chaos?: ChaosFault['kind'];
 };
 
 const REDACTED = '[redacted]';
@@ -103,6 +141,7 @@ const isLoopback = (request: FastifyRequest) => {
 
 export type ControlState = {
   faults: Fault[];
+  chaos?: Chaos;
   log: LoggedRequest[];
   reset(): void;
 };
@@ -180,6 +219,20 @@ export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: C
   app.delete('/__sandbox/faults', async () => {
     control.faults.length = 0;
     return { faults: 0 };
+  });
+
+  app.post('/__sandbox/chaos', async (request) => {
+    const body = asBody(request.body);
+    const { rate, seed } = body;
+    if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1))
+      return fail(422, 'rate must be a share of requests, from 0 to 1.');
+    const start = typeof seed === 'number' && Number.isFinite(seed) ? seed : 1;
+    control.chaos = { rate, draw: seededDraw(start) };
+    return { rate, seed: start };
+  });
+  app.delete('/__sandbox/chaos', async () => {
+    control.chaos = undefined;
+    return { rate: 0 };
   });
 
   app.post('/__sandbox/feed', async (request) => {

@@ -13,6 +13,7 @@ import {
   type Settings,
 } from './context';
 import {
+  chaosFault,
   controlRoutes,
   matchFault,
   redact,
@@ -109,6 +110,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sandbox.feed.closeAll();
       sandbox.world = seedWorld(clock.nowMs(), baseSettings.historyLength);
       control.faults.length = 0;
+      control.chaos = undefined;
       control.log.length = 0;
       inFlight.clear();
     },
@@ -142,7 +144,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
     if (!isServicePath(request.url)) return;
     const path = request.url.split('?')[0]!;
-    const fault = matchFault(control.faults, request.method, path);
+    const authorized = typeof request.headers.authorization === 'string';
+    const chaos =
+      options.testMode && request.method !== 'OPTIONS'
+        ? chaosFault(control.chaos, path, authorized)
+        : undefined;
+    const fault = matchFault(control.faults, request.method, path) ?? chaos;
     if (options.testMode) {
       if (control.log.length >= REQUEST_LOG_LIMIT) control.log.shift();
       const entry: LoggedRequest = {
@@ -150,9 +157,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         at: iso(clock.nowMs()),
         method: request.method,
         url: redactUrl(request.url),
-        authorized: typeof request.headers.authorization === 'string',
+        authorized,
         status: null,
         fault: fault !== undefined,
+        ...(chaos !== undefined && fault === chaos ? { chaos: chaos.kind } : {}),
       };
       control.log.push(entry);
       inFlight.set(request.id, entry);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { DEVICES_PER_ACCOUNT } from '../context';
+import { chaosFault, seededDraw } from '../control';
 import { SEED_ACCOUNTS, HISTORY_LENGTH } from '../seed';
 import { startSandbox } from '../server';
 import { buildReason, builtForPort } from '../webExport';
@@ -409,6 +410,36 @@ describe('the control surface', () => {
     const started = Date.now();
     expect((await me.call('GET', '/me')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('injects chaos on about the share asked for, the same faults for the same seed', () => {
+    const run = (seed: number, authorized: boolean) => {
+      const chaos = { rate: 0.1, draw: seededDraw(seed) };
+      return Array.from({ length: 4000 }, (_, at) =>
+        chaosFault(chaos, at % 2 === 0 ? '/api/v1/me' : '/api/v1/auth/refresh', authorized),
+      );
+    };
+    const faults = run(7, true);
+    expect(faults).toEqual(run(7, true));
+    // Sign-in and refresh are spared; about a tenth of the rest meet a fault of each kind.
+    expect(faults.filter((fault, at) => fault && at % 2 === 1)).toEqual([]);
+    const met = faults.filter((fault) => fault !== undefined);
+    expect(met.length / 2000).toBeGreaterThan(0.07);
+    expect(met.length / 2000).toBeLessThan(0.13);
+    expect(new Set(met.map((fault) => fault!.kind))).toEqual(
+      new Set(['unavailable', 'slow', 'dropped', 'expired']),
+    );
+    // A request without a token has none to expire.
+    expect(run(7, false).some((fault) => fault?.kind === 'expired')).toBe(false);
+  });
+
+  it('refuses a chaos rate outside 0 to 1', async () => {
+    const answer = await fetch(`${sandbox.url}/__sandbox/chaos`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rate: 2 }),
+    });
+    expect(answer.status).toBe(422);
   });
 
   it('logs requests without their secrets', async () => {

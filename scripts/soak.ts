@@ -1,0 +1,324 @@
+/**
+ * Soak: drives journeys through the web preview in a loop against the sandbox, with faults on a
+ * share of the service's requests (503s, slow heads, dropped connections, expired tokens), and
+ * reports journeys run, stuck screens, writes received twice for one tap and unhandled errors.
+ *
+ *   npm run soak -- [--rounds N] [--minutes M] [--rate R] [--short]
+ *
+ * Exits non-zero when any screen got stuck, any tap was received twice or any error went
+ * unhandled. Bounded by both count and time; `--short` is the CI run.
+ */
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromiumPath';
+import type { LoggedRequest } from '../sandbox/control';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
+import { startSandbox } from '../sandbox/server';
+import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const at = args.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(args[at + 1]) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+const short = args.includes('--short');
+const ROUNDS = option('rounds', short ? 2 : 20);
+const MINUTES = option('minutes', short ? 6 : 30);
+const RATE = option('rate', 0.1);
+
+/** How long a screen may take to show, or a write to settle, before it counts as stuck. */
+const SETTLE = { timeout: 45_000 };
+const ARTIFACTS = resolve(ROOT, 'e2e-artifacts');
+
+class Stuck extends Error {}
+
+type Tally = {
+  journeys: number;
+  stuck: string[];
+  doubled: string[];
+  errors: string[];
+  faults: Record<string, number>;
+  requests: number;
+};
+
+const freePort = () =>
+  new Promise<number>((done, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+
+const portIsFree = (port: number) =>
+  new Promise<boolean>((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+
+async function main() {
+  // The e2e build is reused when its port is free; otherwise the preview is built for another.
+  const outputDir = resolve(ROOT, 'dist-e2e');
+  const built = builtForPort(outputDir);
+  const port = built !== undefined && (await portIsFree(built)) ? built : await freePort();
+  if (built !== port) await exportWeb(port, outputDir);
+  const running = await startSandbox({ port, staticDir: outputDir, testMode: true });
+  const control = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${running.url}/__sandbox${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status}`);
+    return response.json() as Promise<unknown>;
+  };
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const tally: Tally = { journeys: 0, stuck: [], doubled: [], errors: [], faults: {}, requests: 0 };
+  const deadline = Date.now() + MINUTES * 60_000;
+  try {
+    for (let round = 1; round <= ROUNDS && Date.now() < deadline; round += 1) {
+      await control('POST', '/reset');
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        baseURL: running.url,
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => tally.errors.push(`round ${round}: ${error.message}`));
+      try {
+        await startSession(page);
+        await control('POST', '/chaos', { rate: RATE, seed: round });
+        for (const [name, run] of JOURNEYS) {
+          if (Date.now() >= deadline) break;
+          try {
+            await run(page, (path: string) => countWrites(control, path), tally, round);
+            tally.journeys += 1;
+          } catch (error) {
+            const what = `round ${round}, ${name}: ${(error as Error).message.split('\n')[0]}`;
+            tally.stuck.push(what);
+            mkdirSync(ARTIFACTS, { recursive: true });
+            await page
+              .screenshot({ path: resolve(ARTIFACTS, `soak-${round}-${name}.png`) })
+              .catch(() => undefined);
+            await page.goto('/').catch(() => undefined);
+          }
+        }
+      } finally {
+        await control('DELETE', '/chaos');
+        const log = (await control('GET', '/requests')) as LoggedRequest[];
+        tally.requests += log.length;
+        for (const entry of log)
+          if (entry.chaos) tally.faults[entry.chaos] = (tally.faults[entry.chaos] ?? 0) + 1;
+        await context.close();
+      }
+      console.log(
+        `round ${round}: ${tally.journeys} journeys so far, ${tally.stuck.length} stuck, ` +
+          `${tally.doubled.length} doubled, ${tally.errors.length} unhandled`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await running.close();
+  }
+
+  const faultCount = Object.values(tally.faults).reduce((sum, count) => sum + count, 0);
+  console.log('\n== soak');
+  console.log(`journeys run:              ${tally.journeys}`);
+  console.log(
+    `requests / faults:         ${tally.requests} / ${faultCount} ${JSON.stringify(tally.faults)}`,
+  );
+  console.log(`stuck screens:             ${tally.stuck.length}`);
+  console.log(`writes received twice:     ${tally.doubled.length}`);
+  console.log(`unhandled errors:          ${tally.errors.length}`);
+  for (const line of [...tally.stuck, ...tally.doubled, ...tally.errors]) console.log(`  ${line}`);
+  if (tally.stuck.length + tally.doubled.length + tally.errors.length > 0) process.exitCode = 1;
+}
+
+// ---- Steps ---------------------------------------------------------------------------------
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+/** Closes whatever dialog a fault brought up, as a player would, choosing its safe answer. */
+async function dismissDialogs(page: Page) {
+  for (let turn = 0; turn < 5; turn += 1) {
+    const dialog = visible(page, 'alert-dialog');
+    if (!(await dialog.isVisible())) return;
+    const buttons = dialog.getByRole('button');
+    await buttons.first().click();
+    await page.waitForTimeout(100);
+  }
+}
+
+async function shows(page: Page, testId: string) {
+  try {
+    await visible(page, testId).waitFor(SETTLE);
+  } catch {
+    throw new Stuck(`"${testId}" never showed`);
+  }
+}
+
+async function tap(page: Page, testId: string) {
+  await dismissDialogs(page);
+  await visible(page, testId).click(SETTLE);
+}
+
+async function back(page: Page) {
+  await dismissDialogs(page);
+  await page.getByLabel(/back/i).filter({ visible: true }).first().click(SETTLE);
+}
+
+async function fromExplore(page: Page, name: string, screen: string) {
+  await tap(page, 'tab-explore');
+  await dismissDialogs(page);
+  await page.getByRole('button', { name }).filter({ visible: true }).first().click(SETTLE);
+  await shows(page, screen);
+}
+
+async function startSession(page: Page) {
+  await page.goto('/');
+  await shows(page, 'region-selector');
+  await tap(page, 'region-option-GH');
+  await tap(page, 'region-save');
+  await visible(page, 'login-email').fill(SEED_ACCOUNTS.player);
+  await visible(page, 'login-password').fill(SEED_PASSWORD);
+  await tap(page, 'login-submit');
+  await shows(page, 'dashboard-screen');
+}
+
+type CountWrites = (path: string) => Promise<number>;
+
+async function countWrites(
+  control: (method: string, path: string) => Promise<unknown>,
+  path: string,
+) {
+  const log = (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as {
+    method: string;
+  }[];
+  return log.filter((entry) => entry.method === 'POST').length;
+}
+
+/**
+ * One tap that sends a write: it must settle (its dialog shows) and reach the sandbox at most
+ * once, however the request fared.
+ */
+async function tapWrite(
+  page: Page,
+  writes: CountWrites,
+  tally: Tally,
+  label: string,
+  path: string,
+  tapIt: () => Promise<void>,
+) {
+  const before = await writes(path);
+  await tapIt();
+  try {
+    await visible(page, 'alert-dialog').waitFor(SETTLE);
+  } catch {
+    throw new Stuck(`${label} never settled`);
+  }
+  // Slow heads may still be on their way: wait them out before counting.
+  await page.waitForTimeout(3_000);
+  const received = (await writes(path)) - before;
+  if (received > 1) tally.doubled.push(`${label}: ${received} requests for one tap`);
+  await dismissDialogs(page);
+}
+
+type JourneyRun = (page: Page, writes: CountWrites, tally: Tally, round: number) => Promise<void>;
+
+const JOURNEYS: [string, JourneyRun][] = [
+  [
+    'dashboard-wallet',
+    async (page) => {
+      await tap(page, 'tab-home');
+      await shows(page, 'dashboard-screen');
+      await tap(page, 'tab-explore');
+      await page.getByRole('button', { name: 'Profile' }).filter({ visible: true }).click(SETTLE);
+      await tap(page, 'profile-wallet');
+      await shows(page, 'wallet-screen');
+      await back(page);
+      await back(page);
+    },
+  ],
+  [
+    'challenge-predictions',
+    async (page) => {
+      await tap(page, 'tab-challenges');
+      await shows(page, 'challenges-screen');
+      await tap(page, 'challenge-item-101');
+      await shows(page, 'challenge-detail-screen');
+      await back(page);
+    },
+  ],
+  [
+    'rewards-claim',
+    async (page, writes, tally) => {
+      await tap(page, 'tab-rewards');
+      await shows(page, 'rewards-screen');
+      const claim = visible(page, 'mission-claim-1');
+      await claim.waitFor({ timeout: 5_000 }).catch(() => undefined);
+      if (await claim.isVisible()) {
+        await tapWrite(page, writes, tally, 'mission claim', '/api/v1/missions/1/claim', () =>
+          claim.click(SETTLE),
+        );
+      }
+    },
+  ],
+  [
+    'payment',
+    async (page, writes, tally, round) => {
+      await tap(page, 'tab-explore');
+      await page.getByRole('button', { name: 'Profile' }).filter({ visible: true }).click(SETTLE);
+      await tap(page, 'profile-payments');
+      await shows(page, 'payments-screen');
+      await visible(page, 'payments-amount').fill(`${round + 4}`);
+      await tap(page, 'payments-submit');
+      await visible(page, 'alert-dialog').waitFor(SETTLE);
+      await tapWrite(page, writes, tally, 'deposit', '/api/v1/payments', () =>
+        visible(page, 'alert-dialog')
+          .getByRole('button', { name: 'Deposit', exact: true })
+          .click(SETTLE),
+      );
+      await back(page);
+      await back(page);
+    },
+  ],
+  [
+    'rankings-tournaments',
+    async (page) => {
+      await tap(page, 'tab-rankings');
+      await shows(page, 'leaderboards-screen');
+      await fromExplore(page, 'Tournaments', 'tournaments-screen');
+      await back(page);
+    },
+  ],
+  [
+    'inbox-help',
+    async (page) => {
+      await tap(page, 'tab-home');
+      await tap(page, 'dashboard-notifications');
+      await shows(page, 'notifications-screen');
+      await back(page);
+      await fromExplore(page, 'Help & Information', 'help-center-screen');
+      await back(page);
+    },
+  ],
+];
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
