@@ -98,6 +98,10 @@ describe('periods', () => {
     ['days', '0', 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'],
     ['days', '3651', 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'],
     ['days', '2.5', 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'],
+    ...['-1', '   ', '1,5', '1 0', '1e2', '0x10', '٥', '５', 'x'.repeat(5000), '9'.repeat(400)].map(
+      (text) =>
+        ['days', text, 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'] as const,
+    ),
   ])('%s %j is refused locally', async (_kind, text, field, button, message) => {
     await open();
     fireEvent.changeText(screen.getByTestId(field), text);

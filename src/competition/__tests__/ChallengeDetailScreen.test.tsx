@@ -110,17 +110,39 @@ describe('the challenge', () => {
 });
 
 describe('joining', () => {
-  it.each(['', ' 5', '5 ', '-1', '+1', '1.234', '.5', '5.', '1,5', 'abc'])(
-    'refuses the stake %j without a request',
-    async (text) => {
-      await open();
-      fireEvent.press(screen.getByTestId('challenge-option-home'));
-      stake(text);
-      fireEvent.press(joinButton());
-      await expectDialog('Stake', 'Enter a valid non-negative ZT amount.');
-      expect(joins()).toEqual([]);
-    },
-  );
+  // Blanks, signs, separators, forms of numbers the service does not read, other scripts'
+  // digits and very long texts.
+  it.each([
+    '',
+    ' ',
+    ' 5',
+    '5 ',
+    '-1',
+    '+1',
+    '-0',
+    '1.234',
+    '.5',
+    '5.',
+    '1,5',
+    '1 000',
+    '1_000',
+    '1e3',
+    '0x10',
+    'Infinity',
+    '٥',
+    '５',
+    '५.५०',
+    'abc',
+    'x'.repeat(5000),
+    `${'9'.repeat(5000)}.999`,
+  ])('refuses the stake %j without a request', async (text) => {
+    await open();
+    fireEvent.press(screen.getByTestId('challenge-option-home'));
+    stake(text);
+    fireEvent.press(joinButton());
+    await expectDialog('Stake', 'Enter a valid non-negative ZT amount.');
+    expect(joins()).toEqual([]);
+  });
 
   it('asks for an option first, also when the challenge has none', async () => {
     await open({ ...CHALLENGE, options: undefined });

@@ -37,6 +37,40 @@ async function confirm(title: string, button: string) {
 }
 
 describe('the payment form', () => {
+  it.each([
+    '',
+    '   ',
+    '0',
+    '0.00',
+    '-5',
+    '+5',
+    '-0.01',
+    '10.505',
+    '.5',
+    '5.',
+    '1,5',
+    '1 000',
+    '1e3',
+    '0x10',
+    '٥',
+    '５',
+    'x'.repeat(5000),
+    `${'9'.repeat(5000)}.999`,
+  ])('sends nothing for the amount %j: the button stays off', async (text) => {
+    await open();
+    amount(text);
+    expect(screen.getByTestId('payments-submit')).toBeDisabled();
+    submit();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(deposits()).toEqual([]);
+  });
+
+  it.each(['0.01', ' 10 ', '5.5', '1250.00'])('accepts the amount %j', async (text) => {
+    await open();
+    amount(text);
+    expect(screen.getByTestId('payments-submit')).toBeEnabled();
+  });
+
   it('shows the balance and the requests with their labels', async () => {
     await open();
     expect(screen.getByTestId('payments-available')).toHaveTextContent('1,250 ZT');

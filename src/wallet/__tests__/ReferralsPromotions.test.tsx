@@ -66,6 +66,18 @@ describe('referrals', () => {
     expect(requests('/referrals/me')).toHaveLength(2);
   });
 
+  it.each(['', '    ', ' ab1 ', 'ab\t', 'абв', '٥٥٥', '\u200b\u200b'])(
+    'refuses the code %j locally and sends nothing',
+    async (text) => {
+      server.on('GET /referrals/me', { body: { code: 'AMA2026' } });
+      await renderScreen(ReferralsScreen);
+      fireEvent.changeText(screen.getByTestId('referral-apply-code'), text);
+      fireEvent.press(screen.getByTestId('referral-apply'));
+      pressInDialog(await expectDialog('Referral code', 'Enter a valid referral code.'), 'OK');
+      expect(bodiesOf(server, 'POST /referrals/apply')).toEqual([]);
+    },
+  );
+
   it('tells a refused code and keeps it typed', async () => {
     server.on('GET /referrals/me', { body: { code: 'AMA2026' } });
     server.on('POST /referrals/apply', {
