@@ -12,7 +12,9 @@ import {
   seeId,
   startSignedIn,
   tap,
+  seeSavedCopy,
   type,
+  writeFailsOffline,
 } from './steps';
 
 const codeFor = (email: string) =>
@@ -127,8 +129,12 @@ describe('devices and sessions', () => {
       await see(page, 'Pixel 8');
       await see(page, 'Ended session');
       expect(await requestLog('/api/v1/security')).toEqual([]);
-      await tap(page, 'device-save-label-11');
-      expect(await dialogText(page)).toContain('Device update failed');
+      await seeSavedCopy(page);
+      await writeFailsOffline(page, context, {
+        title: 'Device update failed',
+        path: '/api/v1/security/',
+        tapIt: () => tap(page, 'device-save-label-11'),
+      });
     },
   );
 });

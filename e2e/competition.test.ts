@@ -9,6 +9,7 @@ import {
   goBack,
   see,
   seeId,
+  seeSavedCopy,
   startSignedIn,
   tap,
   type,
@@ -146,6 +147,7 @@ describe('challenges', () => {
       await tap(page, 'challenge-view-questions');
       await see(page, 'Who wins the match?');
       await seeId(page, 'offline-banner');
+      await seeSavedCopy(page);
       expect(await requestLog('/api/v1/')).toEqual([]);
     },
   );

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { baseUrl, journey, requestLog, sandboxControl } from './browser';
-import { byId, goBack, see, seeId, startSignedIn, tap } from './steps';
+import { byId, goBack, gone, see, seeId, seeSavedCopy, startSignedIn, tap } from './steps';
 
 const WAIT = { timeout: 15_000 };
 
@@ -112,6 +112,12 @@ describe('the home tab', () => {
       expect(await challengeCards.count()).toBe(shownOnline);
       expect(await byId(page, 'dashboard-challenges-error').count()).toBe(0);
       expect(await requestLog('/api/v1/')).toEqual([]);
+      await seeSavedCopy(page);
+      await context.setOffline(false);
+      await gone(page, 'offline-banner');
+      // Back online, the next load is the service's own answer: the notice goes.
+      await tap(page, 'dashboard-refresh');
+      await gone(page, 'saved-copy-notice');
     },
   );
 

@@ -1,5 +1,5 @@
 import { journey, requestLog, sandboxControl } from './browser';
-import { byId, goBack, see, seeId, startSignedIn, tap } from './steps';
+import { byId, goBack, see, seeId, seeSavedCopy, startSignedIn, tap } from './steps';
 
 const WAIT = { timeout: 15_000 };
 
@@ -28,7 +28,7 @@ describe('inbox, help and content', () => {
       await openItem(page, 'Challenge settled');
       await seeId(page, 'challenges-screen');
       await page.goto('/notifications');
-      await openItem(page, 'Zentile');
+      await openItem(page, 'security_alert');
       await seeId(page, 'security-screen');
       await page.goto('/notifications');
       await openItem(page, 'Weekly digest');
@@ -108,6 +108,7 @@ describe('inbox, help and content', () => {
       await tap(page, 'tab-home');
       await tap(page, 'dashboard-notifications');
       await see(page, 'Deposit completed');
+      await seeSavedCopy(page);
       expect(await requestLog('/api/v1/')).toEqual([]);
     },
   );

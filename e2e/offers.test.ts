@@ -7,9 +7,11 @@ import {
   openFromExplore,
   see,
   seeId,
+  seeSavedCopy,
   startSignedIn,
   tap,
   type,
+  writeFailsOffline,
 } from './steps';
 
 const WAIT = { timeout: 15_000 };
@@ -95,5 +97,14 @@ describe('referrals and promotions', () => {
       .click(WAIT);
     await see(page, 'FESTIVE25');
     expect(await requestLog('/api/v1/')).toEqual([]);
+    await seeSavedCopy(page);
+    await writeFailsOffline(page, context, {
+      title: 'Unable to redeem',
+      path: '/api/v1/promotions/',
+      tapIt: async () => {
+        await type(page, 'promotion-code', 'festive25');
+        await tap(page, 'promotion-redeem-code');
+      },
+    });
   });
 });

@@ -10,7 +10,9 @@ import {
   seeId,
   startSignedIn,
   tap,
+  seeSavedCopy,
   type,
+  writeFailsOffline,
 } from './steps';
 
 const WAIT = { timeout: 15_000 };
@@ -99,5 +101,15 @@ describe('payments', () => {
       .filter({ hasText: /^1,250 ZT$/ })
       .waitFor(WAIT);
     expect(await requestLog('/api/v1/')).toEqual([]);
+    await seeSavedCopy(page);
+    await writeFailsOffline(page, context, {
+      title: 'Unable to continue',
+      path: '/api/v1/payments',
+      tapIt: async () => {
+        await type(page, 'payments-amount', '5');
+        await tap(page, 'payments-submit');
+        await answerDialog(page, 'Deposit');
+      },
+    });
   });
 });

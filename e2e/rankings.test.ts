@@ -1,5 +1,16 @@
 import { journey, requestLog, sandboxControl } from './browser';
-import { answerDialog, byId, dialogText, goBack, see, seeId, startSignedIn, tap } from './steps';
+import {
+  answerDialog,
+  byId,
+  dialogText,
+  goBack,
+  see,
+  seeId,
+  seeSavedCopy,
+  startSignedIn,
+  tap,
+  writeFailsOffline,
+} from './steps';
 
 const WAIT = { timeout: 15_000 };
 
@@ -80,11 +91,19 @@ describe('tournaments and rankings', () => {
       .click(WAIT);
     await see(page, 'Winter Prediction Cup');
     await see(page, 'SELECTED TOURNAMENT');
+    await seeSavedCopy(page);
     await goBack(page);
     await tap(page, 'tab-rankings');
     await tap(page, 'leaderboards-refresh');
     await see(page, 'YOUR RANK');
+    await seeSavedCopy(page);
     expect(await byId(page, 'leaderboards-screen').getByText('Try again').count()).toBe(0);
     expect(await requestLog('/api/v1/')).toEqual([]);
+    await openTournaments(page);
+    await writeFailsOffline(page, context, {
+      title: 'Unable to join',
+      path: '/api/v1/tournaments/',
+      tapIt: () => tap(page, 'tournament-join-submit'),
+    });
   });
 });

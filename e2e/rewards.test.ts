@@ -1,5 +1,15 @@
 import { journey, requestLog, sandboxControl } from './browser';
-import { answerDialog, byId, dialogText, see, seeId, startSignedIn, tap } from './steps';
+import {
+  answerDialog,
+  byId,
+  dialogText,
+  see,
+  seeId,
+  seeSavedCopy,
+  startSignedIn,
+  tap,
+  writeFailsOffline,
+} from './steps';
 
 describe('rewards', () => {
   journey('a completed mission and a pending reward are claimed', async ({ page }) => {
@@ -37,5 +47,11 @@ describe('rewards', () => {
     await see(page, 'Daily Predictor');
     expect(await byId(page, 'rewards-screen').getByText('Try again').count()).toBe(0);
     expect(await requestLog('/api/v1/')).toEqual([]);
+    await seeSavedCopy(page);
+    await writeFailsOffline(page, context, {
+      title: 'Unable to claim',
+      path: '/api/v1/missions/',
+      tapIt: () => tap(page, 'mission-claim-1'),
+    });
   });
 });

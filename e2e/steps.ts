@@ -1,6 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
+import { CONNECTION_FAILURE_MESSAGE } from '../src/core/apiError';
+import { requestLog } from './browser';
 
 const WAIT = { timeout: 15_000 };
 
@@ -46,6 +48,34 @@ export async function dialogText(page: Page): Promise<string> {
   const dialog = byId(page, 'alert-dialog');
   await dialog.waitFor(WAIT);
   return dialog.innerText();
+}
+
+/** The screen says it shows a saved copy, with the time it was stored. */
+export async function seeSavedCopy(page: Page) {
+  await see(page, /^Saved \S/);
+}
+
+/**
+ * A write tapped while offline: its dialog, titled `title`, tells the connection failed; once the
+ * connection is back the service has still received no write under `path`, so none was kept
+ * to be sent later. Leaves the page online.
+ */
+export async function writeFailsOffline(
+  page: Page,
+  context: BrowserContext,
+  { title, path, tapIt }: { title: string; path: string; tapIt: () => Promise<void> },
+) {
+  await tapIt();
+  const text = await dialogText(page);
+  expect(text).toContain(title);
+  expect(text).toContain(CONNECTION_FAILURE_MESSAGE);
+  await answerDialog(page, 'OK');
+  await context.setOffline(false);
+  await gone(page, 'offline-banner');
+  // Time for anything held back to go out, were anything held back.
+  await page.waitForTimeout(1_500);
+  const writes = (await requestLog(path)).filter((entry) => entry.method !== 'GET');
+  expect(writes).toEqual([]);
 }
 
 /** First start: the region choice, then the sign-in form. */

@@ -89,7 +89,8 @@ describe('limits', () => {
 });
 
 describe('periods', () => {
-  it.each([
+  type Refusal = [string, string, string, string, string];
+  it.each<Refusal>([
     ['hours', '0', 'rp-cool-off-hours', 'rp-start-cool-off', 'Enter 1 to 8760 hours.'],
     ['hours', '8761', 'rp-cool-off-hours', 'rp-start-cool-off', 'Enter 1 to 8760 hours.'],
     ['hours', '1.5', 'rp-cool-off-hours', 'rp-start-cool-off', 'Enter 1 to 8760 hours.'],
@@ -99,8 +100,13 @@ describe('periods', () => {
     ['days', '3651', 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'],
     ['days', '2.5', 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'],
     ...['-1', '   ', '1,5', '1 0', '1e2', '0x10', '٥', '５', 'x'.repeat(5000), '9'.repeat(400)].map(
-      (text) =>
-        ['days', text, 'rp-self-exclude-days', 'rp-self-exclude', 'Enter 1 to 3650 days.'] as const,
+      (text): Refusal => [
+        'days',
+        text,
+        'rp-self-exclude-days',
+        'rp-self-exclude',
+        'Enter 1 to 3650 days.',
+      ],
     ),
   ])('%s %j is refused locally', async (_kind, text, field, button, message) => {
     await open();
