@@ -16,7 +16,7 @@ import { suiteLoopbackServer } from './loopbackServer';
 import { AppLayers } from './renderApp';
 
 /** Runs per screen; a nightly run asks for more with FUZZ_RUNS. */
-export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 200);
+export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 const SEED = 20261223;
 
 // ---- Answers ------------------------------------------------------------------------------
