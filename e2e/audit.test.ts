@@ -24,6 +24,40 @@ type Finding = { state: string; rule: string; impact: string; nodes: string[] };
 
 const findings: Finding[] = [];
 
+/** Controls without a role or a name, and visible controls that share a name (rows not told apart). */
+function unnamedOrAlike(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) =>
+      element.closest('[aria-hidden=true]') === null &&
+      (element as HTMLElement).offsetParent !== null;
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '').trim();
+    const problems: string[] = [];
+    // While a modal dialog is open, it is all a player can reach.
+    const scope = document.querySelector('[aria-modal=true]') ?? document;
+    // Anything that takes a tap or a key must say what it is; the dialog's focus guards are none.
+    for (const element of scope.querySelectorAll('[tabindex="0"], button, input, a[href]')) {
+      if (!shown(element) || element.getAttribute('role') === 'presentation') continue;
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      if (!['button', 'tab', 'radio', 'checkbox', 'link', 'a', 'input', 'switch'].includes(role))
+        problems.push(`a control without a role: ${element.outerHTML.slice(0, 120)}`);
+      if (name(element) === '' && element.getAttribute('placeholder') === null)
+        problems.push(`a ${role} without a name: ${element.outerHTML.slice(0, 120)}`);
+    }
+    const seen = new Map<string, number>();
+    for (const element of scope.querySelectorAll('[role=button], [role=tab], [role=radio]')) {
+      if (!shown(element)) continue;
+      const key = `${element.getAttribute('role')}:${name(element)}`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    // No destructuring here: the test's compiler would call helpers the page does not have.
+    seen.forEach((count, key) => {
+      if (count > 1) problems.push(`${count} × ${key}`);
+    });
+    return problems;
+  });
+}
+
 /**
  * Controls whose name leaves out the first line they show: a player who sees a card's title, or
  * says it to a voice assistant, must find it in the card's name. Decorations hidden from
@@ -64,6 +98,9 @@ async function audit(page: Page, state: string) {
     // Takes every line of a card for its label; `unlabelledTitles` checks the title instead.
     .disableRules(['label-content-name-mismatch'])
     .analyze();
+  for (const problem of await unnamedOrAlike(page)) {
+    findings.push({ state, rule: 'named-controls', impact: 'serious', nodes: [problem] });
+  }
   for (const control of await unlabelledTitles(page)) {
     findings.push({ state, rule: 'title-in-name', impact: 'serious', nodes: [control] });
   }
