@@ -5,6 +5,7 @@ import {
   byId,
   chooseRegion,
   goBack,
+  openFromExplore,
   openProfile,
   see,
   seeId,
@@ -87,12 +88,7 @@ describe('assistive technology', () => {
       await tap(page, 'tab-rankings');
       await seeId(page, 'leaderboard-period-2');
       expect(await smallTargets(page)).toEqual([]);
-      await tap(page, 'tab-explore');
-      await page
-        .getByRole('button', { name: 'Tournaments' })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await openFromExplore(page, 'Tournaments');
       await seeId(page, 'tournament-join-submit');
       expect(await smallTargets(page)).toEqual([]);
       for (const [name, shown] of [
@@ -113,12 +109,7 @@ describe('assistive technology', () => {
       await see(page, 'Deposit completed');
       expect(await smallTargets(page)).toEqual([]);
       await goBack(page);
-      await tap(page, 'tab-explore');
-      await page
-        .getByRole('button', { name: 'Help & Information' })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await openFromExplore(page, 'Help & Information');
       await see(page, 'House rules (previous)');
       expect(await smallTargets(page)).toEqual([]);
     },

@@ -4,6 +4,7 @@ import {
   byId,
   dialogText,
   goBack,
+  openFromExplore,
   see,
   seeId,
   seeSavedCopy,
@@ -15,12 +16,7 @@ import {
 const WAIT = { timeout: 15_000 };
 
 async function openTournaments(page: Parameters<typeof tap>[0]) {
-  await tap(page, 'tab-explore');
-  await page
-    .getByRole('button', { name: 'Tournaments' })
-    .filter({ visible: true })
-    .first()
-    .click(WAIT);
+  await openFromExplore(page, 'Tournaments');
   await seeId(page, 'tournaments-screen');
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, readableError } from '../core/apiError';
 import type { Challenge } from '../core/wireTypes';
@@ -25,18 +25,7 @@ export function ChallengesScreen({ navigation }: ScreenProps) {
   );
 
   return (
-    <Screen
-      testID="challenges-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[colors.gold]}
-          tintColor={colors.gold}
-          progressBackgroundColor={colors.surface}
-        />
-      }
-    >
+    <Screen testID="challenges-screen" pullToRefresh={{ refreshing, onRefresh: refresh }}>
       <Header
         title="Challenges"
         subtitle="Choose a competition, join before lock, then submit predictions."

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { Platform, RefreshControl } from 'react-native';
+import { Platform } from 'react-native';
 
 import { useAuth } from '../state/AuthProvider';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { formatZt } from '../ui/formatting';
 import { Screen } from '../ui/Screen';
-import { colors } from '../ui/theme';
 import { balanceBadgeValue, greetingName, unreadCount } from './dashboardData';
 import {
   ChallengeSection,
@@ -31,17 +30,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
   );
 
   return (
-    <Screen
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[colors.gold]}
-          tintColor={colors.gold}
-          progressBackgroundColor={colors.surface}
-        />
-      }
-    >
+    <Screen pullToRefresh={{ refreshing, onRefresh: refresh }}>
       <Greeting
         name={greetingName(user)}
         balance={formatZt(balanceBadgeValue(wallet, snapshot))}

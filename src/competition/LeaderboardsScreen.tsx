@@ -48,22 +48,20 @@ export function LeaderboardsScreen(_props: ScreenProps) {
 
   return (
     <Screen testID="leaderboards-screen">
-      <View style={styles.headerRow}>
-        <View style={styles.fill}>
-          <Header
-            title="Rankings"
-            subtitle="Daily, weekly, seasonal and all-time standings."
-            savedAt={view.savedAt}
+      <Header
+        title="Rankings"
+        subtitle="Daily, weekly, seasonal and all-time standings."
+        savedAt={view.savedAt}
+        action={
+          <Button
+            title="Refresh"
+            variant="dark"
+            testID="leaderboards-refresh"
+            onPress={view.refresh}
+            style={styles.refresh}
           />
-        </View>
-        <Button
-          title="Refresh"
-          variant="dark"
-          testID="leaderboards-refresh"
-          onPress={view.refresh}
-          style={styles.refresh}
-        />
-      </View>
+        }
+      />
       <View style={styles.modes} accessibilityRole="tablist">
         {MODES.map((mode) => {
           const active = view.mode === mode.key;
@@ -272,7 +270,6 @@ function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; us
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
   refresh: { paddingHorizontal: 16 },
   modes: { flexDirection: 'row', gap: spacing.cardGap },
   mode: {

@@ -23,22 +23,20 @@ export function TournamentsScreen(_props: ScreenProps) {
 
   return (
     <Screen testID="tournaments-screen">
-      <View style={styles.headerRow}>
-        <View style={styles.fill}>
-          <Header
-            title="Tournaments"
-            subtitle="Enter competitions and follow live standings."
-            savedAt={view.savedAt}
+      <Header
+        title="Tournaments"
+        subtitle="Enter competitions and follow live standings."
+        savedAt={view.savedAt}
+        action={
+          <Button
+            title="Refresh"
+            variant="dark"
+            testID="tournaments-refresh"
+            onPress={view.refresh}
+            style={styles.refresh}
           />
-        </View>
-        <Button
-          title="Refresh"
-          variant="dark"
-          testID="tournaments-refresh"
-          onPress={view.refresh}
-          style={styles.refresh}
-        />
-      </View>
+        }
+      />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.loading ? (
         <Card>
@@ -193,7 +191,6 @@ function StandingRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
   refresh: { paddingHorizontal: 16 },
   muted: { color: colors.muted, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },

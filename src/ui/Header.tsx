@@ -1,23 +1,33 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from './formatting';
-import { colors, typography } from './theme';
+import { colors, spacing, typography } from './theme';
 
 type Props = {
   title: string;
   subtitle?: string;
   /** When the saved copy shown was stored, while the screen shows one instead of a fresh answer. */
   savedAt?: number;
+  /** A control at the right of the title (a screen's "Refresh"). */
+  action?: ReactNode;
 };
 
-export function Header({ title, subtitle, savedAt }: Props) {
-  return (
+export function Header({ title, subtitle, savedAt, action }: Props) {
+  const heading = (
     <View style={styles.header}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {savedAt !== undefined ? <SavedCopyNotice savedAt={savedAt} /> : null}
+    </View>
+  );
+  if (action === undefined) return heading;
+  return (
+    <View style={styles.withAction}>
+      <View style={styles.fill}>{heading}</View>
+      {action}
     </View>
   );
 }
@@ -33,6 +43,8 @@ export function SavedCopyNotice({ savedAt }: { savedAt: number }) {
 
 const styles = StyleSheet.create({
   header: { gap: 4 },
+  withAction: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
+  fill: { flex: 1 },
   title: { color: colors.text, ...typography.title },
   subtitle: { color: colors.muted, ...typography.body },
   saved: { color: colors.muted, ...typography.caption },

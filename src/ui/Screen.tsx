@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Dimensions,
   Keyboard,
   KeyboardAvoidingView,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -22,7 +22,8 @@ type Props = {
   children: ReactNode;
   scroll?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
-  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Pull-to-refresh, in the palette's gold, for a screen that scrolls. */
+  pullToRefresh?: { refreshing: boolean; onRefresh: () => void };
   testID?: string;
   /** With `scroll={false}`: the children fill the screen unpadded (a list pads its own content). */
   bare?: boolean;
@@ -32,7 +33,7 @@ export function Screen({
   children,
   scroll = true,
   contentStyle,
-  refreshControl,
+  pullToRefresh,
   testID,
   bare = false,
 }: Props) {
@@ -40,7 +41,7 @@ export function Screen({
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.root} testID={testID}>
       <OfflineBanner />
       {scroll ? (
-        <ScrollingContent contentStyle={contentStyle} refreshControl={refreshControl}>
+        <ScrollingContent contentStyle={contentStyle} pullToRefresh={pullToRefresh}>
           {children}
         </ScrollingContent>
       ) : (
@@ -53,7 +54,7 @@ export function Screen({
 function ScrollingContent({
   children,
   contentStyle,
-  refreshControl,
+  pullToRefresh,
 }: Omit<Props, 'scroll' | 'bare'>) {
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
@@ -97,7 +98,17 @@ function ScrollingContent({
           keyboardDismissMode="on-drag"
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshControl={refreshControl}
+          refreshControl={
+            pullToRefresh ? (
+              <RefreshControl
+                refreshing={pullToRefresh.refreshing}
+                onRefresh={pullToRefresh.onRefresh}
+                colors={[colors.gold]}
+                tintColor={colors.gold}
+                progressBackgroundColor={colors.surface}
+              />
+            ) : undefined
+          }
           contentContainerStyle={[styles.content, styles.grow, contentStyle]}
         >
           {children}

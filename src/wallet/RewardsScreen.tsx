@@ -43,24 +43,22 @@ export function RewardsScreen(_props: ScreenProps) {
   const [section, setSection] = useState<Section>('missions');
   return (
     <Screen testID="rewards-screen">
-      <View style={styles.headerRow}>
-        <View style={styles.fill}>
-          <Header
-            title="Rewards"
-            subtitle="Missions, streaks, achievements and reward boxes."
-            savedAt={view.savedAt}
-          />
-        </View>
-        <Pressable
-          testID="rewards-refresh"
-          accessibilityRole="button"
-          accessibilityLabel="Refresh rewards"
-          onPress={view.refresh}
-          style={styles.outlined}
-        >
-          <Text style={styles.outlinedText}>Refresh</Text>
-        </Pressable>
-      </View>
+      <Header
+        title="Rewards"
+        subtitle="Missions, streaks, achievements and reward boxes."
+        savedAt={view.savedAt}
+        action={
+          <Pressable
+            testID="rewards-refresh"
+            accessibilityRole="button"
+            accessibilityLabel="Refresh rewards"
+            onPress={view.refresh}
+            style={styles.outlined}
+          >
+            <Text style={styles.outlinedText}>Refresh</Text>
+          </Pressable>
+        }
+      />
       <SegmentedControl segments={SECTIONS} selected={section} onChange={setSection} />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.loading ? (
@@ -314,7 +312,6 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
   outlined: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,
