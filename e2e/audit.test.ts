@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../sandbox/seed';
@@ -93,11 +93,18 @@ function unlabelledTitles(page: Page): Promise<string[]> {
 async function audit(page: Page, state: string) {
   // Let entering screens finish drawing before they are judged.
   await page.waitForTimeout(150);
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    // Takes every line of a card for its label; `unlabelledTitles` checks the title instead.
-    .disableRules(['label-content-name-mismatch'])
-    .analyze();
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axe.source });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+      // Takes every line of a card for its label; `unlabelledTitles` checks the title instead.
+      rules: { 'label-content-name-mismatch': { enabled: false } },
+    }),
+  );
   for (const problem of await unnamedOrAlike(page)) {
     findings.push({ state, rule: 'named-controls', impact: 'serious', nodes: [problem] });
   }
