@@ -6,12 +6,14 @@ import {
   chooseRegion,
   dialogText,
   goBack,
+  nothingSentOnceOnline,
   openProfile,
   register,
   see,
   seeId,
   startSignedIn,
   tap,
+  tapOffline,
   seeSavedCopy,
   type,
   writeFailsOffline,
@@ -140,6 +142,42 @@ describe('devices and sessions', () => {
 });
 
 describe('responsible play', () => {
+  journey(
+    'offline, the saved limits show and no change goes out, then or later',
+    async ({ page, context }) => {
+      await startSignedIn(page);
+      await openProfile(page);
+      await tap(page, 'profile-responsible-play');
+      await see(page, 'Save Limits');
+      await goBack(page);
+
+      await context.setOffline(true);
+      await seeId(page, 'offline-banner');
+      await tap(page, 'profile-responsible-play');
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="rp-daily-deposit"]') as HTMLInputElement | null)
+            ?.value === '500.00',
+      );
+      await seeSavedCopy(page);
+      await tapOffline(page, {
+        title: 'Unable to update limits',
+        tapIt: async () => {
+          await type(page, 'rp-daily-deposit', '100');
+          await tap(page, 'rp-save-limits');
+        },
+      });
+      await tapOffline(page, {
+        title: 'Unable to start cool-off',
+        tapIt: async () => {
+          await tap(page, 'rp-start-cool-off');
+          await answerDialog(page, 'Start Cool-Off');
+        },
+      });
+      await nothingSentOnceOnline(page, context, ['/api/v1/responsible-play/']);
+    },
+  );
+
   journey('limits, their lock and a cool-off, as the service enforces them', async ({ page }) => {
     await startSignedIn(page);
     await page.goto('/responsible-play');

@@ -7,11 +7,13 @@ import {
   byId,
   dialogText,
   goBack,
+  nothingSentOnceOnline,
   see,
   seeId,
   seeSavedCopy,
   startSignedIn,
   tap,
+  tapOffline,
   type,
 } from './steps';
 
@@ -149,6 +151,24 @@ describe('challenges', () => {
       await seeId(page, 'offline-banner');
       await seeSavedCopy(page);
       expect(await requestLog('/api/v1/')).toEqual([]);
+
+      // Neither a prediction nor an entry goes out offline, nor later.
+      await tapOffline(page, {
+        title: 'Prediction',
+        tapIt: async () => {
+          await tap(page, 'prediction-option-10301');
+          await tap(page, 'prediction-submit-1030');
+        },
+      });
+      await goBack(page);
+      await tapOffline(page, {
+        title: 'Unable to join',
+        tapIt: async () => {
+          await tap(page, 'challenge-option-1');
+          await tap(page, 'challenge-join-submit');
+        },
+      });
+      await nothingSentOnceOnline(page, context, ['/api/v1/questions/', '/api/v1/challenges/']);
     },
   );
 });

@@ -11,7 +11,8 @@ import {
   startSignedIn,
   tap,
   type,
-  writeFailsOffline,
+  nothingSentOnceOnline,
+  tapOffline,
 } from './steps';
 
 const WAIT = { timeout: 15_000 };
@@ -89,6 +90,14 @@ describe('referrals and promotions', () => {
       .filter({ visible: true })
       .first()
       .waitFor(WAIT);
+    await seeSavedCopy(page);
+    await tapOffline(page, {
+      title: 'Unable to apply',
+      tapIt: async () => {
+        await type(page, 'referral-apply-code', 'kofi7');
+        await tap(page, 'referral-apply');
+      },
+    });
     await goBack(page);
     await page
       .getByRole('button', { name: 'Promotions' })
@@ -98,13 +107,13 @@ describe('referrals and promotions', () => {
     await see(page, 'FESTIVE25');
     expect(await requestLog('/api/v1/')).toEqual([]);
     await seeSavedCopy(page);
-    await writeFailsOffline(page, context, {
+    await tapOffline(page, {
       title: 'Unable to redeem',
-      path: '/api/v1/promotions/',
       tapIt: async () => {
         await type(page, 'promotion-code', 'festive25');
         await tap(page, 'promotion-redeem-code');
       },
     });
+    await nothingSentOnceOnline(page, context, ['/api/v1/referrals/', '/api/v1/promotions/']);
   });
 });

@@ -63,19 +63,34 @@ export async function seeSavedCopy(page: Page) {
 export async function writeFailsOffline(
   page: Page,
   context: BrowserContext,
-  { title, path, tapIt }: { title: string; path: string; tapIt: () => Promise<void> },
+  write: { title: string; path: string; tapIt: () => Promise<void> },
+) {
+  await tapOffline(page, write);
+  await nothingSentOnceOnline(page, context, [write.path]);
+}
+
+/** A write tapped while offline fails at once, in a dialog titled `title`, saying why. */
+export async function tapOffline(
+  page: Page,
+  { title, tapIt }: { title: string; tapIt: () => Promise<void> },
 ) {
   await tapIt();
   const text = await dialogText(page);
   expect(text).toContain(title);
   expect(text).toContain(CONNECTION_FAILURE_MESSAGE);
   await answerDialog(page, 'OK');
+}
+
+/** Back online, the service receives no write under any of `paths`: none was kept for later. */
+export async function nothingSentOnceOnline(page: Page, context: BrowserContext, paths: string[]) {
   await context.setOffline(false);
   await gone(page, 'offline-banner');
   // Time for anything held back to go out, were anything held back.
   await page.waitForTimeout(1_500);
-  const writes = (await requestLog(path)).filter((entry) => entry.method !== 'GET');
-  expect(writes).toEqual([]);
+  for (const path of paths) {
+    const writes = (await requestLog(path)).filter((entry) => entry.method !== 'GET');
+    expect(writes).toEqual([]);
+  }
 }
 
 /** First start: the region choice, then the sign-in form. */
