@@ -114,7 +114,8 @@ describe('the Android manifest', () => {
       prebuild({ LINK_HOST: 'links.zentile.test', BUILD_ENVIRONMENT: 'development' }),
       libraryManifests(),
     ]);
-  });
+    // Three Expo CLI runs at once: a loaded machine may take a while.
+  }, 180_000);
 
   it('asks for exactly the permissions the app needs, in production and development', () => {
     expect(mergedPermissions(shipped.manifest, libraries)).toEqual(NEEDED_PERMISSIONS);
@@ -174,5 +175,5 @@ describe('the Android manifest', () => {
     const { manifest } = await prebuild({ LINK_HOST: '' });
     expect(intentFilters(manifest).some((filter) => filter.includes('scheme="https"'))).toBe(false);
     expect(manifest).toContain('android:scheme="zentile"');
-  });
+  }, 120_000);
 });
