@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core';
-
+import { smallTargets } from './audits';
 import { journey } from './browser';
 import {
   byId,
@@ -13,32 +12,6 @@ import {
   startSignedIn,
   tap,
 } from './steps';
-
-const MIN_TARGET = 48;
-
-/** Every visible control smaller than a finger, with its name and size. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const controls = document.querySelectorAll(
-      '[role=button], [role=checkbox], [role=tab], [role=link], a[href], button, input',
-    );
-    return [...controls]
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        const style = getComputedStyle(element);
-        const visible = box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
-        // Controls of screens under the top of a stack stay in the page, hidden from everyone.
-        return visible && element.closest('[aria-hidden=true]') === null;
-      })
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < min || box.height < min)
-      .map(
-        ({ element, box }) =>
-          `${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30)} ` +
-          `${Math.round(box.width)}×${Math.round(box.height)}`,
-      );
-  }, MIN_TARGET);
-}
 
 describe('assistive technology', () => {
   journey(
