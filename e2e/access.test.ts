@@ -6,6 +6,7 @@ import {
   goBack,
   openFromExplore,
   openProfile,
+  pressButton,
   see,
   seeId,
   signIn,
@@ -69,7 +70,7 @@ describe('assistive technology', () => {
         ['Promotions', 'promotion-redeem-code'],
       ] as const) {
         await goBack(page);
-        await page.getByRole('button', { name }).filter({ visible: true }).first().click();
+        await pressButton(page, name);
         await seeId(page, shown);
         expect(await smallTargets(page)).toEqual([]);
       }

@@ -1,23 +1,12 @@
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+import { freePort } from './ports';
 
 declare global {
   var e2eSandbox: RunningSandbox | undefined;
 }
-
-const freePort = () =>
-  new Promise<number>((done, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 
 /** Builds the preview for a free loopback port, then serves it with a sandbox in test mode. */
 export default async function globalSetup() {

@@ -1,14 +1,10 @@
 import { journey, requestLog, sandboxControl } from './browser';
-import { byId, goBack, see, seeId, seeSavedCopy, startSignedIn, tap } from './steps';
+import { byId, goBack, pressButton, see, seeId, seeSavedCopy, startSignedIn, tap } from './steps';
 
 const WAIT = { timeout: 15_000 };
 
 async function openItem(page: Parameters<typeof tap>[0], title: string) {
-  await page
-    .getByRole('button', { name: `${title} notification` })
-    .filter({ visible: true })
-    .first()
-    .click(WAIT);
+  await pressButton(page, `${title} notification`);
 }
 
 describe('inbox, help and content', () => {
@@ -40,11 +36,7 @@ describe('inbox, help and content', () => {
   journey('the help centre leads to a content page shown as plain text', async ({ page }) => {
     await startSignedIn(page);
     await tap(page, 'tab-explore');
-    await page
-      .getByRole('button', { name: 'Help & Information' })
-      .filter({ visible: true })
-      .first()
-      .click(WAIT);
+    await pressButton(page, 'Help & Information');
     await seeId(page, 'help-center-screen');
     await see(page, 'House rules (previous)');
     await page
@@ -75,16 +67,8 @@ describe('inbox, help and content', () => {
       await see(page, 'Deposit completed');
       await goBack(page);
       await tap(page, 'tab-explore');
-      await page
-        .getByRole('button', { name: 'Help & Information' })
-        .filter({ visible: true })
-        .first()
-        .click(WAIT);
-      await page
-        .getByRole('button', { name: 'How to play' })
-        .filter({ visible: true })
-        .first()
-        .click(WAIT);
+      await pressButton(page, 'Help & Information');
+      await pressButton(page, 'How to play');
       await seeId(page, 'content-body');
       await goBack(page);
       await goBack(page);
@@ -92,16 +76,8 @@ describe('inbox, help and content', () => {
       await context.setOffline(true);
       await seeId(page, 'offline-banner');
       await sandboxControl('DELETE', '/requests');
-      await page
-        .getByRole('button', { name: 'Help & Information' })
-        .filter({ visible: true })
-        .first()
-        .click(WAIT);
-      await page
-        .getByRole('button', { name: 'How to play' })
-        .filter({ visible: true })
-        .first()
-        .click(WAIT);
+      await pressButton(page, 'Help & Information');
+      await pressButton(page, 'How to play');
       await seeId(page, 'content-body');
       await goBack(page);
       await goBack(page);

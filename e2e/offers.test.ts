@@ -4,15 +4,16 @@ import {
   answerDialog,
   dialogText,
   goBack,
+  nothingSentOnceOnline,
   openFromExplore,
+  pressButton,
   see,
   seeId,
   seeSavedCopy,
   startSignedIn,
   tap,
-  type,
-  nothingSentOnceOnline,
   tapOffline,
+  type,
 } from './steps';
 
 const WAIT = { timeout: 15_000 };
@@ -69,22 +70,14 @@ describe('referrals and promotions', () => {
       .first()
       .waitFor(WAIT);
     await goBack(page);
-    await page
-      .getByRole('button', { name: 'Promotions' })
-      .filter({ visible: true })
-      .first()
-      .click(WAIT);
+    await pressButton(page, 'Promotions');
     await see(page, 'FESTIVE25');
     await goBack(page);
 
     await context.setOffline(true);
     await seeId(page, 'offline-banner');
     await sandboxControl('DELETE', '/requests');
-    await page
-      .getByRole('button', { name: 'Referrals' })
-      .filter({ visible: true })
-      .first()
-      .click(WAIT);
+    await pressButton(page, 'Referrals');
     await page
       .getByText(/^ZT[A-Z0-9]+$/)
       .filter({ visible: true })
@@ -99,11 +92,7 @@ describe('referrals and promotions', () => {
       },
     });
     await goBack(page);
-    await page
-      .getByRole('button', { name: 'Promotions' })
-      .filter({ visible: true })
-      .first()
-      .click(WAIT);
+    await pressButton(page, 'Promotions');
     await see(page, 'FESTIVE25');
     expect(await requestLog('/api/v1/')).toEqual([]);
     await seeSavedCopy(page);

@@ -5,6 +5,7 @@ import {
   dialogText,
   goBack,
   openFromExplore,
+  pressButton,
   see,
   seeId,
   seeSavedCopy,
@@ -80,11 +81,7 @@ describe('tournaments and rankings', () => {
     await context.setOffline(true);
     await seeId(page, 'offline-banner');
     await sandboxControl('DELETE', '/requests');
-    await page
-      .getByRole('button', { name: 'Tournaments' })
-      .filter({ visible: true })
-      .first()
-      .click(WAIT);
+    await pressButton(page, 'Tournaments');
     await see(page, 'Winter Prediction Cup');
     await see(page, 'SELECTED TOURNAMENT');
     await seeSavedCopy(page);

@@ -133,14 +133,19 @@ export async function startSignedIn(page: Page, email: string = SEED_ACCOUNTS.pl
 /** The profile, from the Explore tab. */
 export async function openProfile(page: Page) {
   await tap(page, 'tab-explore');
-  await page.getByRole('button', { name: 'Profile' }).filter({ visible: true }).first().click(WAIT);
+  await pressButton(page, 'Profile');
   await seeId(page, 'profile-sign-out');
+}
+
+/** Presses the shown button of that name: a card, a link row, a tab's entry. */
+export async function pressButton(page: Page, name: string) {
+  await page.getByRole('button', { name }).filter({ visible: true }).first().click(WAIT);
 }
 
 /** A screen opened from its card on the Explore tab. */
 export async function openFromExplore(page: Page, name: string) {
   await tap(page, 'tab-explore');
-  await page.getByRole('button', { name }).filter({ visible: true }).first().click(WAIT);
+  await pressButton(page, name);
 }
 
 /** The title bar's back control. */

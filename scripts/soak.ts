@@ -9,12 +9,13 @@
  * unhandled. Bounded by both count and time; `--short` is the CI run.
  */
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
+import { freePort, portIsFree } from '../e2e/ports';
 import type { LoggedRequest } from '../sandbox/control';
+import { runMain } from '../sandbox/process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
@@ -44,24 +45,6 @@ type Tally = {
   faults: Record<string, number>;
   requests: number;
 };
-
-const freePort = () =>
-  new Promise<number>((done, failed) => {
-    const probe = createServer();
-    probe.once('error', failed);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-
-const portIsFree = (port: number) =>
-  new Promise<boolean>((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
 
 async function main() {
   // The e2e build is reused when its port is free; otherwise the preview is built for another.
@@ -318,7 +301,4 @@ const JOURNEYS: [string, JourneyRun][] = [
   ],
 ];
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -13,7 +13,7 @@ import { displayText, formatZt, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { SectionHeading } from '../ui/SectionHeading';
 import { isBalanceRequiredMessage } from '../ui/statusMessages';
-import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, goldPanel, MIN_TOUCH_TARGET, spacing, typography } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
 
 export type Open = (route: keyof SignedInParamList | TabRoute, params?: object) => void;
@@ -223,15 +223,8 @@ export const NotificationsCard = memo(function NotificationsCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   greeting: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
-  panel: {
-    backgroundColor: withOpacity(colors.gold, 0.08),
-    borderColor: colors.goldDeep,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: spacing.cardPadding,
-    gap: 8,
-  },
-  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  panel: goldPanel,
+  kicker: { color: colors.gold, ...typography.kicker },
   panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
   panelBody: { color: colors.muted, ...typography.body, marginBottom: 4 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
   yourRank: { gap: 4, borderColor: colors.goldDeep },
-  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  kicker: { color: colors.gold, ...typography.kicker },
   bigRank: { color: colors.text, fontSize: 30, fontWeight: '800' },
   rank: { fontSize: 18, fontWeight: '800', minWidth: 44 },
 });

@@ -11,7 +11,7 @@ import { displayText, formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
-import { colors, radii, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, goldPanel, spacing, typography, withOpacity } from '../ui/theme';
 import { isJoinable, ownRow, rankColor, rankText, shownRank, statusWords } from './rankingRules';
 import { tournamentKey, useTournaments } from './useTournaments';
 
@@ -198,15 +198,8 @@ const styles = StyleSheet.create({
   mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
   title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
   pool: { color: colors.gold, fontSize: 15, fontWeight: '800' },
-  panel: {
-    backgroundColor: withOpacity(colors.gold, 0.08),
-    borderColor: colors.goldDeep,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: spacing.cardPadding,
-    gap: 8,
-  },
-  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  panel: goldPanel,
+  kicker: { color: colors.gold, ...typography.kicker },
   panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
   facts: { flexDirection: 'row', gap: spacing.cardGap },
   factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },

@@ -46,6 +46,8 @@ export const typography = {
   body: { fontSize: 15 },
   caption: { fontSize: 13 },
   label: { fontSize: 14, fontWeight: '600' },
+  /** The small capitals line above a highlighted panel's title. */
+  kicker: { fontSize: 13, fontWeight: '800', letterSpacing: 1 },
 } as const;
 
 /** A colour at the given opacity, for tinted badges and highlights. */
@@ -55,3 +57,13 @@ export function withOpacity(hex: string, opacity: number): string {
     .padStart(2, '0');
   return `${hex}${alpha}`;
 }
+
+/** The gold-tinted panel that highlights one thing on a screen (a promotion, a selection). */
+export const goldPanel = {
+  backgroundColor: withOpacity(colors.gold, 0.08),
+  borderColor: colors.goldDeep,
+  borderWidth: 1,
+  borderRadius: radii.card,
+  padding: spacing.cardPadding,
+  gap: 8,
+} as const;

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.gold, 0.08),
     borderColor: colors.goldDeep,
   },
-  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  kicker: { color: colors.gold, ...typography.kicker },
   code: { color: colors.text, fontSize: 30, fontWeight: '800', letterSpacing: 2 },
   applyCard: { gap: spacing.cardGap },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },

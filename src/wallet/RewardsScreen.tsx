@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.gold, 0.08),
     borderColor: colors.goldDeep,
   },
-  kicker: { color: colors.gold, ...typography.caption, fontWeight: '800', letterSpacing: 1 },
+  kicker: { color: colors.gold, ...typography.kicker },
   big: { color: colors.text, fontSize: 30, fontWeight: '800' },
   circle: {
     width: 64,
