@@ -29,3 +29,11 @@ export async function settleBackgroundReads() {
     });
   }
 }
+
+/** Waits inside act() for every call a spied read has started so far, failed or not. */
+export async function settleCalls(...reads: jest.MockInstance<unknown, any[]>[]) {
+  const pending = reads.flatMap((read) => read.mock.results.map((result) => result.value));
+  await act(async () => {
+    await Promise.allSettled(pending);
+  });
+}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage, readableError } from '../core/apiError';
 import { securityApi } from '../core/backendApi';
 import { ownValue } from '../core/ownKeys';
@@ -24,7 +25,7 @@ const labelDrafts = (devices: SecurityDevice[]) =>
   );
 
 const fetchBoth = () =>
-  Promise.all([securityApi.devices(), securityApi.sessions()]) as Promise<[unknown, unknown]>;
+  allOrFirstFailure<[unknown, unknown]>([securityApi.devices(), securityApi.sessions()]);
 
 export function useSecurity() {
   const run = useLatestLoad();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage } from '../core/apiError';
 import { leaderboardApi } from '../core/backendApi';
 import type {
@@ -22,7 +23,7 @@ export type RankingMode = 'periods' | 'global';
 export const periodKey = (period: LeaderboardPeriod) => displayText(period.id, '');
 
 const loadBoth = () =>
-  Promise.all([
+  allOrFirstFailure<[GlobalLeaderboardEntry[], LeaderboardPeriod[]]>([
     leaderboardApi.global(100).then(readListAnswer<GlobalLeaderboardEntry>),
     leaderboardApi.periods().then(readListAnswer<LeaderboardPeriod>),
   ]);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage } from '../core/apiError';
 import { paymentsApi, walletApi } from '../core/backendApi';
 import { randomUuid } from '../core/randomUuid';
@@ -23,7 +24,10 @@ import {
 } from './paymentRules';
 
 const loadBoth = async () => {
-  const [list, wallet] = await Promise.all([paymentsApi.list(), walletApi.available()]);
+  const [list, wallet] = await allOrFirstFailure<[unknown, unknown]>([
+    paymentsApi.list(),
+    walletApi.available(),
+  ]);
   return {
     requests: readListAnswer<PaymentRequest>(list),
     wallet: readRecordAnswer<Wallet>(wallet),

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { walletApi } from '../core/backendApi';
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
 import { useLiveDashboard } from '../competition/useLiveDashboard';
@@ -13,7 +14,10 @@ export type WalletState = { wallet: Wallet | undefined; history: WalletHistoryEn
 const EMPTY: WalletState = { wallet: undefined, history: [] };
 
 const loadBoth = async (): Promise<WalletState> => {
-  const [wallet, history] = await Promise.all([walletApi.available(), walletApi.history()]);
+  const [wallet, history] = await allOrFirstFailure<[unknown, unknown]>([
+    walletApi.available(),
+    walletApi.history(),
+  ]);
   return {
     wallet: readRecordAnswer<Wallet>(wallet),
     history: readListAnswer<WalletHistoryEntry>(history),

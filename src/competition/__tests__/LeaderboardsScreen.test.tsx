@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { settleCalls } from '../../../test/backgroundReads';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { leaderboardApi } from '../../core/backendApi';
 import { cacheClearAll } from '../../core/responseCache';
 import { LeaderboardsScreen } from '../LeaderboardsScreen';
 
@@ -114,16 +116,33 @@ describe('competition periods', () => {
     expect(within(screen.getByTestId('leaderboard-period-2')).getByText('Viewing')).toBeTruthy();
   });
 
-  it('shows a failure’s own message and keeps both lists when one of the two reads fails', async () => {
+  it('waits for both reads: a quick failure shows only once the other read has answered', async () => {
     await open();
     await cacheClearAll();
+    const entries = jest.spyOn(leaderboardApi, 'entries');
+    const slow = gate();
     server.on('GET /leaderboard-periods', { status: 409, body: { detail: 'Periods resting.' } });
-    server.on('GET /leaderboard?limit=100', { body: [] });
+    server.on('GET /leaderboard?limit=100', async () => {
+      await slow.opened;
+      return { body: [] };
+    });
     fireEvent.press(screen.getByTestId('leaderboards-refresh'));
+    await waitFor(() => expect(requests('/leaderboard-periods')).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText('Loading rankings…')).toBeTruthy();
+    expect(screen.queryByText('Periods resting.')).toBeNull();
+    expect(entries).not.toHaveBeenCalled();
+
+    slow.open();
     expect(await screen.findByText('Periods resting.')).toBeTruthy();
+    expect(screen.queryByText('Loading rankings…')).toBeNull();
+    // Neither list changed, though the all-time read answered an empty list.
     expect(screen.getByTestId('leaderboard-period-2')).toBeTruthy();
     fireEvent.press(screen.getByTestId('leaderboards-mode-global'));
     expect(screen.getByText('kofi')).toBeTruthy();
+    // The refresh then reads the selected period's entries again.
+    await waitFor(() => expect(entries).toHaveBeenCalledTimes(1));
+    await settleCalls(entries);
   });
 });
 
