@@ -1,5 +1,6 @@
 import { percentEncode } from '../core/percentEncode';
 import { getWsOrigin } from '../core/serviceConfig';
+import { isSigningOut } from '../core/sessionGeneration';
 import { loadTokens } from '../core/tokenStore';
 
 export const FEED_BASE_DELAY_MS = 1000;
@@ -64,7 +65,8 @@ export function startLiveFeed(
     try {
       // Read at every attempt, so a reconnect carries a refreshed token.
       const { accessToken } = await loadTokens();
-      if (!accessToken || stopped) return;
+      // A sign-out in progress opens nothing with the ending session's token.
+      if (!accessToken || stopped || isSigningOut()) return;
       address = feedAddress(accessToken);
     } catch {
       // A token that cannot be read or an unusable address ends the attempt, with no retry.

@@ -205,8 +205,20 @@ export const pushApi = {
         app_version: registration.app_version,
       }),
     ),
-  unregister: (token: string) =>
-    apiRequest<unknown>('/push/devices', { method: 'DELETE', body: JSON.stringify({ token }) }),
+  /**
+   * Sent during a sign-out with the access token the session had, given by the caller: the
+   * stored one is already gone, and a refusal must not refresh the ended session.
+   */
+  unregister: (token: string, accessToken: string | undefined) =>
+    apiRequest<unknown>(
+      '/push/devices',
+      {
+        method: 'DELETE',
+        body: JSON.stringify({ token }),
+        ...(accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {}),
+      },
+      NO_CREDENTIALS,
+    ),
 };
 
 export const appApi = {

@@ -3,7 +3,7 @@ import { pushApi } from './backendApi';
 import { buildSettings } from './buildSettings';
 import { pushPlatform } from './pushPlatform';
 import { secureStorage } from './secureStorage';
-import { getDeviceId } from './tokenStore';
+import { currentTokens, getDeviceId } from './tokenStore';
 
 export const PUSH_TOKEN_KEY = 'zentile_push_token';
 
@@ -35,20 +35,39 @@ export async function registerPushDevice(): Promise<string | undefined> {
   return token;
 }
 
+export type PushUnregistration = () => Promise<void>;
+
+/**
+ * What withdrawing the registration needs, read while the session's tokens are still stored: the
+ * send, or undefined when this device holds no push token. The send goes out with the access
+ * token read here, so the tokens can be cleared before it waits on the network.
+ */
+export async function preparePushUnregistration(): Promise<PushUnregistration | undefined> {
+  const [token, { accessToken }] = await Promise.all([
+    secureStorage.getItem(PUSH_TOKEN_KEY),
+    currentTokens(),
+  ]);
+  if (!token) return undefined;
+  return () => sendPushUnregistration(token, accessToken);
+}
+
 /**
  * Withdraws the registration; the stored token is deleted whether or not the service answered.
  * When the service could not be told, the platform token itself is given up, so the service's
  * pushes for this player stop reaching the device (the next registration asks for a fresh one).
  */
-export async function unregisterPushDevice(): Promise<void> {
-  const token = await secureStorage.getItem(PUSH_TOKEN_KEY);
-  if (!token) return;
+async function sendPushUnregistration(token: string, accessToken: string | undefined) {
   try {
-    await pushApi.unregister(token);
+    await pushApi.unregister(token, accessToken);
   } catch (error) {
     await pushPlatform.stopPushToken().catch(() => undefined);
     throw error;
   } finally {
     await secureStorage.deleteItem(PUSH_TOKEN_KEY);
   }
+}
+
+export async function unregisterPushDevice(): Promise<void> {
+  const send = await preparePushUnregistration();
+  await send?.();
 }

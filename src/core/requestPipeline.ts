@@ -15,6 +15,7 @@ import {
   advanceSessionGeneration,
   currentSessionGeneration,
   isCurrentSession,
+  isSigningOut,
   type SessionGeneration,
 } from './sessionGeneration';
 import { captureException } from './telemetry';
@@ -71,6 +72,8 @@ export function apiRequest<T = unknown>(
   // A player's read that outlives their session must neither be saved nor reach a screen.
   const isStale = () => isRead && withCredentials && !isCurrentSession(generation);
 
+  // While a sign-out runs, the player's credentials may carry nothing new.
+  if (withCredentials && isSigningOut()) return Promise.reject(sessionEnded());
   if (isRead && isKnownOffline()) return savedWhileOffline(cacheKey) as Promise<T>;
 
   const failed = async (error: unknown): Promise<T> => {
@@ -152,10 +155,10 @@ async function tokenAfterRefusal(
   sentToken: string | undefined,
   generation: SessionGeneration,
 ): Promise<string | undefined> {
-  if (!isCurrentSession(generation)) return undefined;
+  if (!isCurrentSession(generation) || isSigningOut()) return undefined;
   if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
   const { accessToken } = await loadTokens();
-  if (!isCurrentSession(generation)) return undefined;
+  if (!isCurrentSession(generation) || isSigningOut()) return undefined;
   if (accessToken && accessToken !== sentToken) return accessToken;
   return refreshAccessToken();
 }
@@ -308,7 +311,7 @@ function refreshAccessToken(): Promise<string | undefined> {
  */
 async function performRefresh(generation: SessionGeneration): Promise<string | undefined> {
   const { refreshToken } = await loadTokens();
-  if (!refreshToken || !isCurrentSession(generation)) return undefined;
+  if (!refreshToken || !isCurrentSession(generation) || isSigningOut()) return undefined;
   try {
     const deviceId = await getDeviceId();
     const response = await fetchWithTimeout(getApiBaseUrl() + '/auth/refresh', {

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 
 import { ApiError, SESSION_ENDED_MESSAGE } from '../core/apiError';
 import { authApi, geoApi, userApi } from '../core/backendApi';
-import { unregisterPushDevice } from '../core/pushDevice';
+import { preparePushUnregistration } from '../core/pushDevice';
 import { setAuthExpiredHandler } from '../core/requestPipeline';
 import { cacheClearAll } from '../core/responseCache';
 import {
   advanceSessionGeneration,
+  beginSignOut,
   currentSessionGeneration,
   isCurrentSession,
 } from '../core/sessionGeneration';
@@ -98,10 +99,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [completeSignIn],
   );
 
-  /** Every step is attempted whatever the others do; the first failure is reported after. */
+  /**
+   * Ends the session on the device before waiting on the network: tokens, saved answers and the
+   * player are gone first, then the push registration is withdrawn with the credentials read at
+   * the start. Until it ends, nothing else may send with the player's credentials. Every step is
+   * attempted whatever the others do; the first failure is reported after.
+   */
   const signOut = useCallback(async () => {
-    // From here on, answers to the ending session's requests are dropped.
-    advanceSessionGeneration();
+    const endSignOut = beginSignOut();
     const failures: unknown[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {
@@ -110,18 +115,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         failures.push(error);
       }
     };
-    try {
-      // While the tokens are still stored, so that the request is authenticated.
-      await unregisterPushDevice();
-    } catch (error) {
+    const reportPush = (error: unknown) =>
       captureException(error, { area: 'push.unregister-on-logout' });
+    try {
+      const unregistration = await preparePushUnregistration().catch((error: unknown) => {
+        reportPush(error);
+        return undefined;
+      });
+      await attempt(clearTokens);
+      await attempt(cacheClearAll);
+      identifyTelemetryUser(null);
+      setUser(null);
+      setGeo(null);
+      setJustRegistered(false);
+      await unregistration?.().catch(reportPush);
+    } finally {
+      endSignOut();
     }
-    await attempt(clearTokens);
-    await attempt(cacheClearAll);
-    identifyTelemetryUser(null);
-    setUser(null);
-    setGeo(null);
-    setJustRegistered(false);
     if (failures.length > 0) throw failures[0];
   }, []);
 

@@ -3,11 +3,12 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
+import { gate, requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
+import { pushApi } from '../../core/backendApi';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import { PUSH_TOKEN_KEY } from '../../core/pushDevice';
 import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
-import { cacheClearAll, cacheGet, cacheSet } from '../../core/responseCache';
+import { cacheClearAll, cacheFlush, cacheGet, cacheSet } from '../../core/responseCache';
 import { secureStorage } from '../../core/secureStorage';
 import * as telemetry from '../../core/telemetry';
 import { ACCESS_TOKEN_KEY, loadTokens, saveTokens } from '../../core/tokenStore';
@@ -272,6 +273,65 @@ describe('during a session', () => {
     await shows('signed out geo=none');
     expect(await cacheGet(cacheKeyFor('/payments'))).toBeUndefined();
     expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true);
+  });
+
+  it('ends the session for good whatever starts at any step of an Android sign-out', async () => {
+    // One run per point of the sign-out: after 0, 1, 2 … turns of the job queue, then while the
+    // unregistration is on the network. At each point a player record, a read and a read that
+    // meets 401 start; none may send, save, store tokens or bring the player back.
+    const unregisterCalls = jest.spyOn(pushApi, 'unregister');
+    let phase: 'turns' | 'network' | 'done' = 'turns';
+    for (let turns = 0; phase !== 'done'; turns += 1) {
+      expect(turns).toBeLessThan(200);
+      const onNetwork = phase === 'network';
+      server.reset();
+      unregisterCalls.mockClear();
+      await AsyncStorage.clear();
+      server.on('GET /me', { body: alice });
+      server.on('GET /geo/me', { body: { licensed: true, restricted_features: [] } });
+      server.on('GET /payments', { body: [{ id: 1 }] });
+      server.on('GET /wallet/available', { status: 401, body: { detail: 'expired' } });
+      server.on('POST /auth/refresh', { body: { access_token: 'new', refresh_token: 'new-r' } });
+      const unregistered = gate();
+      server.on('DELETE /push/devices', async () => {
+        await unregistered.opened;
+        return { status: 204 };
+      });
+      await saveTokens('alice-access', 'alice-refresh');
+      await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-1');
+      mountSession();
+      await shows('alice geo=held');
+      const before = server.requests.length;
+
+      let startedAfterSend = false;
+      await act(async () => {
+        const ending = session.signOut();
+        if (onNetwork) await requestArrived(server, '/push/devices');
+        else for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+        startedAfterSend = unregisterCalls.mock.calls.length > 0;
+        const work = [
+          session.refreshUser(),
+          apiRequest('/payments'),
+          apiRequest('/wallet/available'),
+        ].map((started) => started.catch(() => undefined));
+        unregistered.open();
+        await ending;
+        await Promise.all(work);
+        await cacheFlush();
+      });
+
+      await shows('signed out geo=none');
+      const sent = server.requests.slice(before);
+      expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/push/devices']);
+      expect(sent[0]!.headers.authorization).toBe('Bearer alice-access');
+      expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+      expect(
+        (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('@zentile/cache/')),
+      ).toEqual([]);
+      screen.unmount();
+      if (onNetwork) phase = 'done';
+      else if (startedAfterSend) phase = 'network';
+    }
   });
 
   it('refuses to work outside its provider', () => {
