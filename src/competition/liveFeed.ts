@@ -21,9 +21,12 @@ export function feedAddress(accessToken: string): string {
   return `${getWsOrigin()}/ws/dashboard?token=${percentEncode(accessToken)}`;
 }
 
+/** Larger texts are handed on unparsed: a message only says that something changed. */
+export const FEED_PARSE_LIMIT = 64 * 1024;
+
 /** A message is its JSON value when its text parses, else its data as it came. */
 export function readFeedMessage(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+  if (typeof data !== 'string' || data.length > FEED_PARSE_LIMIT) return data;
   try {
     return JSON.parse(data);
   } catch {

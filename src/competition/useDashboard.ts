@@ -7,6 +7,7 @@ import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
+import { useReloadRounds } from '../ui/useReloadRounds';
 import { openChallenges } from './dashboardData';
 import { useLiveDashboard } from './useLiveDashboard';
 
@@ -25,8 +26,8 @@ export type DashboardState = {
 /**
  * The dashboard's three reads, run together on creation, on every feed message and on refresh.
  * Each read keeps to its own rule: a snapshot or wallet failure keeps what is shown; a challenge
- * failure empties the cards and is shown. An answer that arrives after a newer load of the same
- * read has started changes nothing.
+ * failure empties the cards and is shown. Loads run in rounds, one at a time with at most one
+ * queued, so answers land in the order their rounds ran.
  */
 export function useDashboard(): DashboardState {
   const runSnapshot = useLatestLoad();
@@ -73,14 +74,16 @@ export function useDashboard(): DashboardState {
     [runSnapshot, runWallet, runChallenges, note],
   );
 
-  const { refreshing, refresh } = useRefreshing(load);
+  // The first load, pull-to-refresh and the feed share one queue of rounds.
+  const reload = useReloadRounds(load);
+  const { refreshing, refresh } = useRefreshing(reload);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void reload();
+  }, [reload]);
 
   // Whatever the feed says, the dashboard reloads; the message itself is not read.
-  useLiveDashboard(() => void load());
+  useLiveDashboard(() => void reload());
 
   return {
     snapshot,

@@ -7,6 +7,7 @@ import { useLiveDashboard } from '../competition/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useReloadRounds } from '../ui/useReloadRounds';
 import { useSavedCopies } from '../ui/useSavedCopies';
 
 export type WalletState = { wallet: Wallet | undefined; history: WalletHistoryEntry[] };
@@ -26,8 +27,8 @@ const loadBoth = async (): Promise<WalletState> => {
 
 /**
  * The balances and the history, always from the same load: both reads must succeed, or nothing
- * shown changes and nothing is said. Loads run on creation and on every feed message; one that
- * finishes after a newer one has started changes nothing.
+ * shown changes and nothing is said. Loads run on creation and on feed messages, in rounds that
+ * land in the order they ran.
  */
 export function useWallet(): WalletState & { savedAt: number | undefined } {
   const run = useLatestLoad();
@@ -50,11 +51,14 @@ export function useWallet(): WalletState & { savedAt: number | undefined } {
     [run, note],
   );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A storm of feed messages costs at most the round in flight and one queued behind it.
+  const reload = useReloadRounds(load);
 
-  useLiveDashboard(() => void load());
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  useLiveDashboard(() => void reload());
 
   return { ...state, savedAt };
 }

@@ -201,27 +201,60 @@ describe('loading', () => {
     expect(screen.getByText('4 unread')).toBeTruthy();
   });
 
-  it('lets a load that finishes after a newer one has started change nothing', async () => {
-    const first = gate();
-    answer('GET /live/snapshot', async () => {
-      await first.opened;
-      return { body: { unread_notifications: 1 } };
-    });
+  it('reloads in rounds under a feed storm: one in flight, one queued, each answer shown in turn', async () => {
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
+    // Every balance read k waits for its own gate and answers k ZT.
+    const gates: ReturnType<typeof gate>[] = [];
     answer('GET /wallet/available', async () => {
-      await first.opened;
+      const k = gates.length + 2;
+      const held = gate();
+      gates.push(held);
+      await held.opened;
+      return { body: { available_balance: String(k) } };
+    });
+    await waitFor(() => expect(feed.connections()).toBe(1));
+    feed.send('tick');
+    await waitFor(() => expect(gates).toHaveLength(1));
+    for (let message = 0; message < 20; message += 1) feed.send('tick');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requestsOf('/wallet/available')).toBe(2);
+
+    // The round in flight lands although messages came after it started; the queued one follows.
+    gates[0]!.open();
+    await waitFor(() => expect(badge()).toHaveTextContent('2 ZT'));
+    await waitFor(() => expect(gates).toHaveLength(2));
+    feed.send('tick');
+    gates[1]!.open();
+    await waitFor(() => expect(badge()).toHaveTextContent('3 ZT'));
+    await waitFor(() => expect(gates).toHaveLength(3));
+    gates[2]!.open();
+    await waitFor(() => expect(badge()).toHaveTextContent('4 ZT'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect([requestsOf('/live/snapshot'), requestsOf('/challenges')]).toEqual([4, 4]);
+  });
+
+  it('queues a pull-to-refresh behind a feed round instead of overlapping it', async () => {
+    await open();
+    await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
+    const held = gate();
+    answer('GET /wallet/available', async () => {
+      await held.opened;
       return { body: { available_balance: '1.00' } };
     });
-    await open();
-    answer('GET /live/snapshot', { body: { unread_notifications: 2 } });
+    feed.send('tick');
+    await waitFor(() => expect(requestsOf('/wallet/available')).toBe(2));
     answer('GET /wallet/available', { body: { available_balance: '2.00' } });
     await pullToRefresh();
-    await waitFor(() => expect(badge()).toHaveTextContent('2 ZT'));
-    first.open();
-    await waitFor(() => expect(requestsOf('/live/snapshot')).toBe(2));
-    // The older answers arrive last and are dropped.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(badge()).toHaveTextContent('2 ZT');
-    expect(screen.getByText('2 unread')).toBeTruthy();
+    expect(requestsOf('/wallet/available')).toBe(2);
+    held.open();
+    await waitFor(() => expect(badge()).toHaveTextContent('2 ZT'));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(requestsOf('/wallet/available')).toBe(3);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import { buildSettings } from '../../core/buildSettings';
 import { clearTokens, saveTokens } from '../../core/tokenStore';
-import { startLiveFeed, type FeedSocket, type OpenFeedSocket } from '../liveFeed';
+import { FEED_PARSE_LIMIT, startLiveFeed, type FeedSocket, type OpenFeedSocket } from '../liveFeed';
 import { useLiveDashboard } from '../useLiveDashboard';
 
 // Real sockets on loopback; only the reconnect delays run on the test's clock.
@@ -83,7 +83,9 @@ describe('live feed', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('hands on JSON, text and empty messages, and retries after 1 s again once a connection has opened', async () => {
+  it('hands on JSON, text, empty and oversized messages, and retries after 1 s again once a connection has opened', async () => {
+    // JSON, but too large to be worth parsing: it still says that something changed.
+    const oversized = JSON.stringify({ pad: 'x'.repeat(FEED_PARSE_LIMIT) });
     let connections = 0;
     const feed = await startFeedServer((socket) => {
       connections += 1;
@@ -91,6 +93,7 @@ describe('live feed', () => {
         socket.send('{"wallet":"changed"}');
         socket.send('not json');
         socket.send('');
+        socket.send(oversized);
         setImmediate(() => socket.close());
       }
     });
@@ -98,7 +101,7 @@ describe('live feed', () => {
     const messages: unknown[] = [];
     const { attempts, open } = recordingSockets();
     const stop = startLiveFeed((message) => messages.push(message), open);
-    await until(() => expect(messages).toEqual([{ wallet: 'changed' }, 'not json', '']));
+    await until(() => expect(messages).toEqual([{ wallet: 'changed' }, 'not json', '', oversized]));
     expect(feed.paths).toEqual(['/ws/dashboard?token=a%2Bb%2Fc%3D']);
 
     await until(() => expect(jest.getTimerCount()).toBe(1));

@@ -184,7 +184,13 @@ const withCredentials: Case[] = [
     '/push/devices',
     { token: 't', platform: 'android', device_id: 'd', app_version: null },
   ],
-  ['push unregister', () => api.pushApi.unregister('t', 'access'), 'DELETE', '/push/devices', { token: 't' }],
+  [
+    'push unregister',
+    () => api.pushApi.unregister('t', 'access'),
+    'DELETE',
+    '/push/devices',
+    { token: 't' },
+  ],
   ['bootstrap', () => api.appApi.bootstrap(), 'GET', '/app/bootstrap'],
   ['geo', () => api.geoApi.me(), 'GET', '/geo/me'],
 ];

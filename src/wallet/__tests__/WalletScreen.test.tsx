@@ -145,7 +145,7 @@ describe('the wallet', () => {
     expect(screen.queryByText(/Not now/)).toBeNull();
   });
 
-  it('lets a load that finishes after a newer one has started change nothing', async () => {
+  it('coalesces a feed storm into one queued round, whose answer follows the one in flight', async () => {
     await openLoaded();
     const older = gate();
     answer('GET /me/wallet/history', async () => {
@@ -154,14 +154,18 @@ describe('the wallet', () => {
     });
     answer('GET /wallet/available', { body: { ...WALLET, available_balance: '8' } });
     await reloadFromFeed();
+    for (let message = 0; message < 20; message += 1) feed.send('tick');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requestsOf('/me/wallet/history')).toBe(2);
+
     answer('GET /me/wallet/history', { body: [movement(9, 'newer_answer', 1)] });
     answer('GET /wallet/available', { body: { ...WALLET, available_balance: '9' } });
-    await reloadFromFeed();
-    await screen.findByText('Newer Answer');
     older.open();
+    await screen.findByText('Newer Answer');
     await listSettled();
     expect(screen.queryByText('Older Answer')).toBeNull();
     expect(available()).toHaveTextContent('9 ZT');
+    expect([requestsOf('/me/wallet/history'), requestsOf('/wallet/available')]).toEqual([3, 3]);
   });
 
   it('mounts a screenful of a 3,200-entry history, not all of it', async () => {
