@@ -1,5 +1,6 @@
 import { percentEncode } from './percentEncode';
 import { apiRequest } from './requestPipeline';
+import { IDEMPOTENCY_HEADER } from './writeKeys';
 import type {
   Achievement,
   AchievementProgress,
@@ -150,13 +151,16 @@ export const contentApi = {
   get: (slug: string) => apiRequest<ContentItem>(`/content/${p(slug)}`, {}, NO_CREDENTIALS),
 };
 
-const paymentBody = (amount: unknown, idempotencyKey: string) =>
-  post({
+// The request's client reference is also its write key, so both name the same action.
+const paymentBody = (amount: unknown, idempotencyKey: string) => ({
+  ...post({
     amount,
     idempotency_key: idempotencyKey,
     provider: 'manual',
     metadata: { channel: 'mobile' },
-  });
+  }),
+  headers: { [IDEMPOTENCY_HEADER]: idempotencyKey },
+});
 
 export const paymentsApi = {
   list: () => apiRequest<PaymentRequest[]>('/payments'),

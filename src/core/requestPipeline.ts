@@ -9,6 +9,7 @@ import { joinDeadline } from './attemptDeadlines';
 import { getTransport } from './httpTransport';
 import { isKnownOffline } from './networkSnapshot';
 import { percentEncode } from './percentEncode';
+import { randomUuid } from './randomUuid';
 import { cacheClearAll, cacheGet, cacheSetSoon, type SavedAnswer } from './responseCache';
 import { getApiBaseUrl } from './serviceConfig';
 import {
@@ -20,6 +21,7 @@ import {
 } from './sessionGeneration';
 import { captureException } from './telemetry';
 import { readPlainDecimal } from './wireValues';
+import { IDEMPOTENCY_HEADER, settleWriteKey, writeKeyFor } from './writeKeys';
 import { clearTokens, currentTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
 
 export type RequestOptions = {
@@ -57,6 +59,14 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
     if (existing.toLowerCase() === lower) delete headers[existing];
   }
   headers[name] = value;
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const existing in headers) {
+    if (existing.toLowerCase() === lower) return headers[existing];
+  }
+  return undefined;
 }
 
 /** Written as a promise chain rather than with `await`: every request passes through it. */
@@ -99,6 +109,18 @@ export function apiRequest<T = unknown>(
     if (callerHeaders) {
       for (const name in callerHeaders) setHeader(headers, name, callerHeaders[name]!);
     }
+    // One key per action, sent on every send of it (a resend after a refresh, the platform's own
+    // resend), so the service acts once however often the request reaches it.
+    let ownWriteKey: string | undefined;
+    if (!isRead) {
+      const given = headerValue(headers, IDEMPOTENCY_HEADER);
+      if (given === undefined) {
+        // Writes without the player's credentials (sign-in, registration) are not remembered:
+        // their bodies hold passwords.
+        ownWriteKey = withCredentials ? writeKeyFor(method, path, options.body) : randomUuid();
+        headers[IDEMPOTENCY_HEADER] = ownWriteKey;
+      }
+    }
     const sentToken = withCredentials ? tokens.accessToken : undefined;
     if (sentToken) {
       const authorization = `Bearer ${sentToken}`;
@@ -129,6 +151,21 @@ export function apiRequest<T = unknown>(
         response.status === 401 && withCredentials ? sendAgainAfterRefusal(response) : response,
       )
       .then(readAnswer)
+      .then(
+        (answer) => {
+          if (ownWriteKey && withCredentials) {
+            settleWriteKey(method, path, options.body, ownWriteKey, true);
+          }
+          return answer;
+        },
+        (error: unknown) => {
+          if (ownWriteKey && withCredentials) {
+            const known = error instanceof ApiError && error.status > 0 && error.status < 500;
+            settleWriteKey(method, path, options.body, ownWriteKey, known);
+          }
+          throw error;
+        },
+      )
       .then((answer) => {
         if (isStale()) throw sessionEnded();
         if (isRead) cacheSetSoon(cacheKey, answer, () => !isStale());

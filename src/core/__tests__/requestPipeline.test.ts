@@ -227,6 +227,76 @@ describe('retries', () => {
   });
 });
 
+describe('write keys', () => {
+  const keysOf = (path: string) =>
+    server.requests
+      .filter((request) => request.path === `/api/v1${path}`)
+      .map((request) => request.headers['idempotency-key']);
+  const send = (path: string, body = '{"code":"SPRING"}', method = 'POST') =>
+    apiRequest(path, { method, body }).catch(() => undefined);
+
+  it('gives every write a key, kept when the write is sent again after a refresh', async () => {
+    let refused = false;
+    server.on('POST /redeem', () =>
+      refused ? { body: { ok: true } } : ((refused = true), { status: 401, body: {} }),
+    );
+    server.on('POST /auth/refresh', { body: { access_token: 'a2', refresh_token: 'r2' } });
+    await send('/redeem');
+    const [first, again] = keysOf('/redeem');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    for (const method of ['PUT', 'PATCH', 'DELETE']) {
+      server.on(`${method} /thing`, { body: {} });
+      await send('/thing', '{}', method);
+    }
+    expect(keysOf('/thing')).toEqual([expect.any(String), expect.any(String), expect.any(String)]);
+    server.on('GET /thing', { body: {} });
+    await apiRequest('/thing');
+    expect(server.requests.at(-1)!.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each([
+    ['the connection dropped', { drop: true }, 'same'],
+    ['the service failed', { status: 503, body: {} }, 'same'],
+    ['the service answered', { body: { ok: true } }, 'new'],
+    ['the service refused', { status: 409, body: { detail: 'Already redeemed' } }, 'new'],
+  ] as const)(
+    'after %s, the same write sent again has the %s key',
+    async (_case, reply, expected) => {
+      server.on('POST /redeem', reply);
+      await send('/redeem');
+      await send('/redeem');
+      const [first, second] = keysOf('/redeem');
+      if (expected === 'same') expect(second).toBe(first);
+      else expect(second).not.toBe(first);
+    },
+  );
+
+  it('gives another body, another session and a write without credentials their own keys', async () => {
+    server.on('POST /redeem', { drop: true });
+    await send('/redeem');
+    await send('/redeem', '{"code":"AUTUMN"}');
+    advanceSessionGeneration();
+    await send('/redeem');
+    expect(new Set(keysOf('/redeem')).size).toBe(3);
+    server.on('POST /auth/login', { drop: true });
+    for (let time = 0; time < 2; time += 1) {
+      await apiRequest('/auth/login', { method: 'POST', body: '{}' }, false).catch(() => undefined);
+    }
+    expect(new Set(keysOf('/auth/login')).size).toBe(2);
+  });
+
+  it('sends a key the caller gave as it is', async () => {
+    server.on('POST /payments/deposits', { body: {} });
+    await apiRequest('/payments/deposits', {
+      method: 'POST',
+      body: '{}',
+      headers: { 'idempotency-key': 'ref-1' },
+    });
+    expect(keysOf('/payments/deposits')).toEqual(['ref-1']);
+  });
+});
+
 describe('saved answers', () => {
   it('stores each successful read and serves it while offline without sending', async () => {
     server.on('GET /me?x=1', { body: { id: 7 } });

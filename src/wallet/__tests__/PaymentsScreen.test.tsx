@@ -126,6 +126,11 @@ describe('the payment form', () => {
     const keys = deposits().map((body) => body.idempotency_key);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
+    // The write key of each request is its client reference.
+    const headerKeys = server.requests
+      .filter((request) => request.path === '/api/v1/payments/deposits')
+      .map((request) => request.headers['idempotency-key']);
+    expect(headerKeys).toEqual(keys);
     expect(screen.getByTestId('payments-amount').props.value).toBe('20');
   });
 
