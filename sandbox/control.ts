@@ -17,6 +17,8 @@ export type Fault = {
   delayMs?: number;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /** Let the service act, then close the connection instead of answering (a lost answer). */
+  dropAfter?: boolean;
   /** How many requests meet it; unlimited when absent. */
   times?: number;
 };
@@ -24,7 +26,9 @@ export type Fault = {
 /** Faults drawn at random, the same ones for the same seed, on a share of the service's requests. */
 export type Chaos = { rate: number; draw: () => number };
 
-export type ChaosFault = Fault & { kind: 'unavailable' | 'slow' | 'dropped' | 'expired' };
+export type ChaosFault = Fault & {
+  kind: 'unavailable' | 'slow' | 'dropped' | 'lost' | 'expired';
+};
 
 /** A small seeded generator (mulberry32): a soak run can be repeated request for request. */
 export function seededDraw(seed: number): () => number {
@@ -39,20 +43,22 @@ export function seededDraw(seed: number): () => number {
 
 /**
  * The fault a request meets under chaos, if any: a 503 with a short Retry-After, a head that
- * comes late, a connection closed without an answer, or (for a request that carries a token) a
- * refusal as if the token had expired. Sign-in and token refresh are spared: the soak measures
+ * comes late, a connection closed without an answer (for a write, half of them after the service
+ * acted), or (for a request that carries a token) a refusal as if the token had expired. Sign-in and token refresh are spared: the soak measures
  * the screens, and a lost sign-in only restarts a journey.
  */
 export function chaosFault(
   chaos: Chaos | undefined,
   path: string,
   authorized: boolean,
+  isWrite = false,
 ): ChaosFault | undefined {
   if (chaos === undefined || path.includes('/auth/') || path.startsWith('/ws/')) return undefined;
   if (chaos.draw() >= chaos.rate) return undefined;
   const pick = chaos.draw();
   if (pick < 0.25) return { kind: 'unavailable', path, status: 503, retryAfter: '1' };
   if (pick < 0.5) return { kind: 'slow', path, delayMs: 2_500 };
+  if (isWrite && pick >= 0.625 && pick < 0.75) return { kind: 'lost', path, dropAfter: true };
   if (pick < 0.75 || !authorized) return { kind: 'dropped', path, drop: true };
   return { kind: 'expired', path, status: 401, detail: { detail: 'Token expired' } };
 }
@@ -68,6 +74,9 @@ export type LoggedRequest = {
   fault: boolean;
   /** The kind of fault chaos gave it, when it did. */
   chaos?: ChaosFault['kind'];
+  /** A write's "Idempotency-Key", and whether it was answered from the key's first answer. */
+  idempotencyKey?: string;
+  replayed?: boolean;
 };
 
 const REDACTED = '[redacted]';
@@ -160,6 +169,7 @@ const toFault = (body: Record<string, unknown>): Fault => {
     retryAfter: body.retry_after === undefined ? undefined : String(body.retry_after),
     delayMs: number(body.delay_ms),
     drop: body.drop === true,
+    dropAfter: body.drop_after === true,
     times: number(body.times),
   };
 };

@@ -27,6 +27,7 @@ import { accountRoutes } from './routes/account';
 import { competitionRoutes } from './routes/competition';
 import { informationRoutes } from './routes/information';
 import { walletRoutes } from './routes/wallet';
+import { WRITE_METHODS, writeKeyHooks } from './idempotency';
 import { seedWorld } from './seed';
 
 export type SandboxOptions = {
@@ -65,7 +66,7 @@ function allowLoopbackOrigin(origin: string | undefined, reply: FastifyReply): b
   reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE');
   reply.header(
     'Access-Control-Allow-Headers',
-    'Accept, Authorization, Content-Type, X-Device-Id, X-Device-Fingerprint',
+    'Accept, Authorization, Content-Type, Idempotency-Key, X-Device-Id, X-Device-Fingerprint',
   );
   reply.header('Access-Control-Expose-Headers', 'X-Request-ID, Retry-After');
   return true;
@@ -113,12 +114,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       control.chaos = undefined;
       control.log.length = 0;
       inFlight.clear();
+      answerLost.clear();
+      writeKeys.clear();
     },
   };
 
   // Requests between their arrival and their answer; a dropped one never answers, so the map is
   // emptied with the log.
   const inFlight = new Map<string, LoggedRequest>();
+  // Requests whose answer is to be lost once the service has acted.
+  const answerLost = new Set<string>();
   let requestCount = 0;
   const app = Fastify({
     logger: false,
@@ -147,7 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const authorized = typeof request.headers.authorization === 'string';
     const chaos =
       options.testMode && request.method !== 'OPTIONS'
-        ? chaosFault(control.chaos, path, authorized)
+        ? chaosFault(control.chaos, path, authorized, WRITE_METHODS.has(request.method))
         : undefined;
     const fault = matchFault(control.faults, request.method, path) ?? chaos;
     if (options.testMode) {
@@ -167,6 +172,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
     if (fault === undefined) return;
     if (fault.delayMs !== undefined) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.dropAfter) {
+      answerLost.add(request.id);
+      return;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -182,6 +191,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
             : fault.detail,
         );
     }
+  });
+
+  const writeKeys = writeKeyHooks(app, sandbox, (requestId, key, replayed) => {
+    const entry = inFlight.get(requestId);
+    if (entry === undefined) return;
+    entry.idempotencyKey = key;
+    entry.replayed = replayed;
+  });
+  // After the write keys have kept the answer: the service acted, the player never hears.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answerLost.delete(request.id)) request.raw.socket.destroy();
+    return payload;
   });
 
   if (options.testMode) {

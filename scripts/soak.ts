@@ -1,11 +1,12 @@
 /**
  * Soak: drives journeys through the web preview in a loop against the sandbox, with faults on a
- * share of the service's requests (503s, slow heads, dropped connections, expired tokens), and
- * reports journeys run, stuck screens, writes received twice for one tap and unhandled errors.
+ * share of the service's requests (503s, slow heads, dropped connections, answers lost after the
+ * service acted, expired tokens), and reports journeys run, stuck screens, writes the service
+ * applied twice for one tap, resends, and unhandled errors.
  *
  *   npm run soak -- [--rounds N] [--minutes M] [--rate R] [--short]
  *
- * Exits non-zero when any screen got stuck, any tap was received twice or any error went
+ * Exits non-zero when any screen got stuck, any tap was applied twice or any error went
  * unhandled. Bounded by both count and time; `--short` is the CI run.
  */
 import { mkdirSync } from 'node:fs';
@@ -40,7 +41,9 @@ class Stuck extends Error {}
 type Tally = {
   journeys: number;
   stuck: string[];
-  doubled: string[];
+  appliedTwice: string[];
+  /** Sends beyond the first for one tap: the app's own resend after a refresh, the browser's. */
+  resends: number;
   errors: string[];
   faults: Record<string, number>;
   requests: number;
@@ -68,7 +71,15 @@ async function main() {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  const tally: Tally = { journeys: 0, stuck: [], doubled: [], errors: [], faults: {}, requests: 0 };
+  const tally: Tally = {
+    journeys: 0,
+    stuck: [],
+    appliedTwice: [],
+    resends: 0,
+    errors: [],
+    faults: {},
+    requests: 0,
+  };
   const deadline = Date.now() + MINUTES * 60_000;
   try {
     for (let round = 1; round <= ROUNDS && Date.now() < deadline; round += 1) {
@@ -109,7 +120,7 @@ async function main() {
       }
       console.log(
         `round ${round}: ${tally.journeys} journeys so far, ${tally.stuck.length} stuck, ` +
-          `${tally.doubled.length} doubled, ${tally.errors.length} unhandled`,
+          `${tally.appliedTwice.length} applied twice, ${tally.errors.length} unhandled`,
       );
     }
   } finally {
@@ -124,10 +135,12 @@ async function main() {
     `requests / faults:         ${tally.requests} / ${faultCount} ${JSON.stringify(tally.faults)}`,
   );
   console.log(`stuck screens:             ${tally.stuck.length}`);
-  console.log(`writes received twice:     ${tally.doubled.length}`);
+  console.log(`writes applied twice:      ${tally.appliedTwice.length}`);
+  console.log(`resends of a write:        ${tally.resends} (same key, acted on once)`);
   console.log(`unhandled errors:          ${tally.errors.length}`);
-  for (const line of [...tally.stuck, ...tally.doubled, ...tally.errors]) console.log(`  ${line}`);
-  if (tally.stuck.length + tally.doubled.length + tally.errors.length > 0) process.exitCode = 1;
+  const failures = [...tally.stuck, ...tally.appliedTwice, ...tally.errors];
+  for (const line of failures) console.log(`  ${line}`);
+  if (failures.length > 0) process.exitCode = 1;
 }
 
 // ---- Steps ---------------------------------------------------------------------------------
@@ -182,21 +195,31 @@ async function startSession(page: Page) {
   await shows(page, 'dashboard-screen');
 }
 
-type CountWrites = (path: string) => Promise<number>;
+type CountWrites = (path: string) => Promise<LoggedRequest[]>;
 
 async function countWrites(
   control: (method: string, path: string) => Promise<unknown>,
   path: string,
 ) {
-  const log = (await control('GET', `/requests?path=${encodeURIComponent(path)}`)) as {
-    method: string;
-  }[];
-  return log.filter((entry) => entry.method === 'POST').length;
+  const log = (await control(
+    'GET',
+    `/requests?path=${encodeURIComponent(path)}`,
+  )) as LoggedRequest[];
+  return log.filter((entry) => entry.method === 'POST');
 }
 
 /**
- * One tap that sends a write: it must settle (its dialog shows) and reach the sandbox at most
- * once, however the request fared.
+ * Whether the service acted on a logged write: it reached the service (no fault stopped it, or
+ * its answer was lost only after) and was not answered from its key's first answer.
+ */
+const acted = (entry: LoggedRequest) =>
+  !entry.replayed &&
+  (entry.chaos === 'lost' ||
+    (!entry.fault && entry.status !== null && entry.status >= 200 && entry.status <= 299));
+
+/**
+ * One tap that sends a write: it must settle (its dialog shows) and the service may act on it at
+ * most once, however often it was sent.
  */
 async function tapWrite(
   page: Page,
@@ -206,7 +229,7 @@ async function tapWrite(
   path: string,
   tapIt: () => Promise<void>,
 ) {
-  const before = await writes(path);
+  const before = (await writes(path)).length;
   await tapIt();
   try {
     await visible(page, 'alert-dialog').waitFor(SETTLE);
@@ -215,8 +238,10 @@ async function tapWrite(
   }
   // Slow heads may still be on their way: wait them out before counting.
   await page.waitForTimeout(3_000);
-  const received = (await writes(path)) - before;
-  if (received > 1) tally.doubled.push(`${label}: ${received} requests for one tap`);
+  const sent = (await writes(path)).slice(before);
+  tally.resends += Math.max(0, sent.length - 1);
+  const applied = sent.filter(acted).length;
+  if (applied > 1) tally.appliedTwice.push(`${label}: applied ${applied} times for one tap`);
   await dismissDialogs(page);
 }
 

@@ -13,11 +13,18 @@ export class Player {
     readonly deviceId = 'test-device',
   ) {}
 
-  async call(method: string, path: string, body?: unknown, auth = true): Promise<Answer> {
+  async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    auth = true,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
       'X-Device-Id': this.deviceId,
+      ...extraHeaders,
     };
     if (auth && this.accessToken !== '') headers.Authorization = `Bearer ${this.accessToken}`;
     const response = await fetch(`${this.base}/api/v1${path}`, {

@@ -384,6 +384,55 @@ describe('money and play', () => {
   });
 });
 
+describe('write keys', () => {
+  const available = async (me: Player) =>
+    (await me.call('GET', '/wallet/available')).body.available_balance;
+  const claim = (me: Player, key: string) =>
+    me.call('POST', '/rewards/501/claim', undefined, true, { 'Idempotency-Key': key });
+
+  it('acts once for a key sent again after a lost answer, answering the first answer again', async () => {
+    const me = await player();
+    await control(sandbox.url, 'POST', '/faults', {
+      path: '/api/v1/rewards/501/claim',
+      drop_after: true,
+      times: 1,
+    });
+    await expect(claim(me, 'key-1')).rejects.toThrow();
+    const again = await claim(me, 'key-1');
+    expect(again.status).toBe(200);
+    expect(await available(me)).toBe('1275.00');
+    // A new key is a new action, refused on its merits.
+    expect((await claim(me, 'key-2')).status).toBe(409);
+    const log = (await control(sandbox.url, 'GET', '/requests?path=/api/v1/rewards')).body;
+    expect(log.map((entry: { replayed?: boolean }) => entry.replayed)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('keeps no refusal, replays to the same player only, and refuses an unusable key', async () => {
+    const me = await player();
+    expect(
+      (await me.call('POST', '/rewards/504/claim', undefined, true, { 'Idempotency-Key': 'k' }))
+        .status,
+    ).toBe(410);
+    expect(
+      (await me.call('POST', '/rewards/504/claim', undefined, true, { 'Idempotency-Key': 'k' }))
+        .status,
+    ).toBe(410);
+    expect((await claim(me, 'shared')).status).toBe(200);
+    const other = await new Player(sandbox.url, 'other-device').signIn(SEED_ACCOUNTS.newcomer);
+    expect((await claim(other, 'shared')).status).not.toBe(200);
+    for (const key of ['', 'with space', 'x'.repeat(256), 'caf\u00e9']) {
+      const answer = await me.call('POST', '/rewards/502/claim', undefined, true, {
+        'Idempotency-Key': key,
+      });
+      expect(answer.status).toBe(400);
+    }
+  });
+});
+
 describe('the control surface', () => {
   const faultThen = async (fault: object) => {
     await control(sandbox.url, 'POST', '/faults', { path: '/api/v1/me', times: 1, ...fault });
@@ -431,6 +480,12 @@ describe('the control surface', () => {
     );
     // A request without a token has none to expire.
     expect(run(7, false).some((fault) => fault?.kind === 'expired')).toBe(false);
+    // Only a write can lose its answer after the service acted.
+    const writeChaos = { rate: 0.1, draw: seededDraw(8) };
+    const writes = Array.from({ length: 4000 }, () =>
+      chaosFault(writeChaos, '/api/v1/missions/1/claim', true, true),
+    );
+    expect(writes.some((fault) => fault?.kind === 'lost' && fault.dropAfter)).toBe(true);
   });
 
   it('refuses a chaos rate outside 0 to 1', async () => {
