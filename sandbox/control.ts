@@ -148,6 +148,9 @@ const isLoopback = (request: FastifyRequest) => {
   return fromLoopback && LOOPBACK_HOST.test(request.headers.host ?? '');
 };
 
+const CLOCK_EARLIEST = Date.UTC(2000, 0, 1);
+const CLOCK_LATEST = Date.UTC(9000, 0, 1);
+
 export type ControlState = {
   faults: Fault[];
   chaos?: Chaos;
@@ -155,9 +158,28 @@ export type ControlState = {
   reset(): void;
 };
 
+/** Movements a seeded history may hold: enough for any list test, small enough to answer. */
+export const HISTORY_LENGTH_LIMIT = 100_000;
+
+/** What a header value may hold: visible ASCII and spaces, no line breaks. */
+const HEADER_TEXT = /^[\x20-\x7e]*$/;
+
 const toFault = (body: Record<string, unknown>): Fault => {
   if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
     return fail(422, 'A fault needs a path beginning with "/".');
+  }
+  if (
+    body.status !== undefined &&
+    !(
+      Number.isInteger(body.status) &&
+      (body.status as number) >= 200 &&
+      (body.status as number) <= 599
+    )
+  ) {
+    return fail(400, 'A fault status must be a whole HTTP status from 200 to 599.');
+  }
+  if (body.retry_after !== undefined && !HEADER_TEXT.test(String(body.retry_after))) {
+    return fail(400, 'retry_after must be plain ASCII text without line breaks.');
   }
   const number = (value: unknown) =>
     typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -176,8 +198,12 @@ const toFault = (body: Record<string, unknown>): Fault => {
 
 export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: ControlState) {
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/__sandbox/') && !isLoopback(request))
+    if (isLoopback(request)) return;
+    // The router decodes the path: an encoded form of the prefix reaches the same routes.
+    if (request.url.startsWith('/__sandbox/'))
       fail(403, 'The control surface answers loopback callers only.');
+    if (decodeURIComponentSafe(request.url.split('?')[0]!).startsWith('/__sandbox/'))
+      fail(404, 'Not Found');
   });
 
   app.post('/__sandbox/reset', async () => {
@@ -188,11 +214,16 @@ export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: C
   app.get('/__sandbox/clock', async () => ({ now: iso(sandbox.clock.nowMs()) }));
   app.post('/__sandbox/clock', async (request) => {
     const body = asBody(request.body);
-    if (typeof body.advance_seconds === 'number')
-      sandbox.clock.advance(body.advance_seconds * SECOND);
+    let next: number;
+    if (typeof body.advance_seconds === 'number' && Number.isFinite(body.advance_seconds))
+      next = sandbox.clock.nowMs() + body.advance_seconds * SECOND;
     else if (typeof body.now === 'string' && !Number.isNaN(Date.parse(body.now)))
-      sandbox.clock.set(new Date(body.now));
+      next = Date.parse(body.now);
     else return fail(422, 'Send advance_seconds (a number) or now (an ISO date).');
+    // Seeds and answers date things years either side of now: keep every such date writable.
+    if (!(next >= CLOCK_EARLIEST && next <= CLOCK_LATEST))
+      return fail(400, 'The clock must stay between the years 2000 and 9000.');
+    sandbox.clock.set(new Date(next));
     return { now: iso(sandbox.clock.nowMs()) };
   });
 
@@ -210,6 +241,8 @@ export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: C
     if (typeof body.history_length === 'number') {
       if (!Number.isSafeInteger(body.history_length) || body.history_length < 0)
         return fail(422, 'history_length must be a whole number of movements, 0 or more.');
+      if (body.history_length > HISTORY_LENGTH_LIMIT)
+        return fail(400, `history_length may be at most ${HISTORY_LENGTH_LIMIT} movements.`);
       next.historyLength = body.history_length;
     }
     Object.assign(sandbox.settings, next);

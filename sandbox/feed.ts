@@ -9,6 +9,9 @@ export type Feed = {
   closeAll(): void;
 };
 
+/** Open connections one player may hold; a new one beyond it closes the oldest. */
+export const SOCKETS_PER_ACCOUNT = 8;
+
 const asText = (message: unknown) =>
   typeof message === 'string' ? message : JSON.stringify(message);
 
@@ -20,6 +23,12 @@ export function createFeed(): Feed {
   return {
     add(accountId, socket) {
       const set = sockets.get(accountId) ?? new Set<WebSocket>();
+      // Sets keep their insertion order: the first is the oldest connection.
+      while (set.size >= SOCKETS_PER_ACCOUNT) {
+        const oldest = set.values().next().value!;
+        set.delete(oldest);
+        oldest.close(1008, 'too many connections');
+      }
       set.add(socket);
       sockets.set(accountId, set);
       socket.on('close', () => set.delete(socket));

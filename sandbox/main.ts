@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { printVerificationCodes, runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
+import { HISTORY_LENGTH_LIMIT } from './control';
 import { startSandbox } from './server';
 
 /** Starts the sandbox service: `tsx sandbox/main.ts [--port N] [--static DIR] [--test-mode]`. */
@@ -16,8 +17,13 @@ async function main() {
     },
   });
   const historyLength = values['history-length'];
-  if (historyLength !== undefined && !/^\d+$/.test(historyLength))
-    throw new Error('--history-length takes a whole number of movements.');
+  if (
+    historyLength !== undefined &&
+    (!/^\d+$/.test(historyLength) || Number(historyLength) > HISTORY_LENGTH_LIMIT)
+  )
+    throw new Error(
+      `--history-length takes a whole number of movements, at most ${HISTORY_LENGTH_LIMIT}.`,
+    );
   const running = await startSandbox({
     port: Number(values.port),
     staticDir: values.static,

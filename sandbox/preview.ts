@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { HISTORY_LENGTH_LIMIT } from './control';
 import { printVerificationCodes, runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
@@ -20,8 +21,13 @@ async function main() {
     },
   });
   const historyLength = values['history-length'];
-  if (historyLength !== undefined && !/^\d+$/.test(historyLength))
-    throw new Error('--history-length takes a whole number of movements.');
+  if (
+    historyLength !== undefined &&
+    (!/^\d+$/.test(historyLength) || Number(historyLength) > HISTORY_LENGTH_LIMIT)
+  )
+    throw new Error(
+      `--history-length takes a whole number of movements, at most ${HISTORY_LENGTH_LIMIT}.`,
+    );
   const port = Number(values.port);
   const outputDir = resolve(ROOT, 'dist-preview');
   // The sandbox's address is baked into the build: a build for another port would call nothing.

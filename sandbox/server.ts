@@ -90,6 +90,24 @@ export const ASSET_LINKS_EXAMPLE = [
 /** The log keeps the newest requests only, so a long preview session stays small. */
 const REQUEST_LOG_LIMIT = 5000;
 
+/** Bodies the service accepts: far more than any request of the app, far less than a flood. */
+const BODY_SIZE_LIMIT = 256 * 1024;
+const BODY_DEPTH_LIMIT = 64;
+
+/** How deep a parsed JSON value nests, counted without recursion (it may be very deep). */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > BODY_DEPTH_LIMIT) return deepest;
+    for (const member of Object.values(current)) stack.push([member, depth + 1]);
+  }
+  return deepest;
+}
+
 const isServicePath = (url: string) => url.startsWith('/api/') || url.startsWith('/ws/');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
@@ -127,6 +145,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let requestCount = 0;
   const app = Fastify({
     logger: false,
+    bodyLimit: BODY_SIZE_LIMIT,
     genReqId: () => `sbx-${(++requestCount).toString().padStart(6, '0')}`,
   });
 
@@ -135,11 +154,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new ServiceError(400, 'The request body is not valid JSON.'), undefined);
+      return done(new ServiceError(400, 'The request body is not valid JSON.'), undefined);
     }
+    if (nestingDepth(parsed) > BODY_DEPTH_LIMIT) {
+      return done(
+        new ServiceError(400, `The request body is nested deeper than ${BODY_DEPTH_LIMIT} levels.`),
+        undefined,
+      );
+    }
+    done(null, parsed);
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -519,14 +519,16 @@ describe('the control surface', () => {
   });
 
   it.each([
-    ['a loopback host', '127.0.0.1', 200],
-    ['localhost', 'localhost:8787', 200],
-    ['another name for this machine', 'sandbox.evil.example', 403],
-  ])('answers a caller naming %s: %d', async (_name, host, status) => {
+    ['a loopback host', '127.0.0.1', '/__sandbox/clock', 200],
+    ['localhost', 'localhost:8787', '/__sandbox/clock', 200],
+    ['another name for this machine', 'sandbox.evil.example', '/__sandbox/clock', 403],
+    ['another name, the path encoded', 'sandbox.evil.example', '/%5F%5Fsandbox/clock', 404],
+    ['another name, a letter encoded', 'sandbox.evil.example', '/__s%61ndbox/clock', 404],
+  ])('answers a caller naming %s: %d', async (_name, host, path, status) => {
     const answer = await new Promise<number>((done, failed) => {
       const { port } = new URL(sandbox.url);
       const request = httpRequest(
-        { host: '127.0.0.1', port, path: '/__sandbox/clock', headers: { Host: host } },
+        { host: '127.0.0.1', port, path, headers: { Host: host } },
         (response) => {
           response.resume();
           done(response.statusCode ?? 0);
@@ -536,6 +538,59 @@ describe('the control surface', () => {
       request.end();
     });
     expect(answer).toBe(status);
+  });
+
+  it.each([
+    ['a clock moved past any date', '/clock', { advance_seconds: 1e13 }],
+    ['the last representable date', '/clock', { now: '+275760-09-13T00:00:00.000Z' }],
+    ['a fault status of 999', '/faults', { path: '/api/v1/me', status: 999 }],
+    ['a fault status of 0', '/faults', { path: '/api/v1/me', status: 0 }],
+    ['a fault status of 99', '/faults', { path: '/api/v1/me', status: 99 }],
+    ['a fault status of 600', '/faults', { path: '/api/v1/me', status: 600 }],
+    ['a fault status of 1.5', '/faults', { path: '/api/v1/me', status: 1.5 }],
+    ['a Retry-After with a line break', '/faults', { path: '/x', retry_after: '1\r\nX: y' }],
+    ['a Retry-After in another script', '/faults', { path: '/x', retry_after: 'секунда' }],
+    ['a history of a million', '/settings', { history_length: 1_000_000 }],
+  ])('refuses %s with a 400 and keeps answering', async (_case, path, body) => {
+    const refused = await control(sandbox.url, 'POST', path, body);
+    expect(refused.status).toBe(400);
+    expect(typeof refused.body.detail).toBe('string');
+    const me = await player();
+    expect((await me.call('GET', '/me')).status).toBe(200);
+    expect((await me.call('GET', '/challenges')).status).toBe(200);
+  });
+
+  it('refuses a body nested thousands deep or too large, and keeps answering', async () => {
+    const me = await player();
+    const deep = '['.repeat(4000) + ']'.repeat(4000);
+    const response = await fetch(`${sandbox.url}/api/v1/promotions/redeem`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${me.accessToken}` },
+      body: deep,
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).detail).toMatch(/nested deeper/);
+    const large = await me.call('POST', '/promotions/redeem', { code: 'x'.repeat(300_000) });
+    expect(large.status).toBe(413);
+    expect((await me.call('GET', '/me')).status).toBe(200);
+  });
+
+  it('keeps at most eight feed connections per player, closing the oldest', async () => {
+    const me = await player();
+    const address = `${sandbox.url.replace('http', 'ws')}/ws/dashboard?token=${encodeURIComponent(me.accessToken)}`;
+    const sockets: WebSocket[] = [];
+    for (let index = 0; index < 9; index += 1) {
+      const socket = new WebSocket(address);
+      await new Promise((resolve) => socket.on('open', resolve));
+      sockets.push(socket);
+    }
+    await new Promise((resolve) =>
+      sockets[0]!.readyState === WebSocket.CLOSED
+        ? resolve(null)
+        : sockets[0]!.on('close', resolve),
+    );
+    expect(sockets.slice(1).every((socket) => socket.readyState === WebSocket.OPEN)).toBe(true);
+    for (const socket of sockets) socket.close();
   });
 
   it('seeds a history of the length asked for, until the next reset', async () => {
