@@ -41,6 +41,7 @@ export const reportableFailure = (error: unknown): unknown =>
 export const OFFLINE_NO_DATA_MESSAGE = 'You are offline and this screen has no saved data yet.';
 export const SESSION_ENDED_MESSAGE = 'You are signed out. Please sign in again.';
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
+export const UNUSABLE_IDENTIFIER_MESSAGE = 'This item cannot be opened.';
 
 /** The one rule by which any failure becomes the text a player sees. */
 export function readableError(error: unknown): string {

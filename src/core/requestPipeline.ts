@@ -4,10 +4,12 @@ import {
   reportableFailure,
   SESSION_ENDED_MESSAGE,
   TransportFailure,
+  UNUSABLE_IDENTIFIER_MESSAGE,
 } from './apiError';
 import { joinDeadline } from './attemptDeadlines';
 import { getTransport } from './httpTransport';
 import { isKnownOffline } from './networkSnapshot';
+import { hasOnlyUsableSegments } from './pathSegments';
 import { percentEncode } from './percentEncode';
 import { randomUuid } from './randomUuid';
 import { cacheClearAll, cacheGet, cacheSetSoon, type SavedAnswer } from './responseCache';
@@ -84,6 +86,10 @@ export function apiRequest<T = unknown>(
 
   // While a sign-out runs, the player's credentials may carry nothing new.
   if (withCredentials && isSigningOut()) return Promise.reject(sessionEnded());
+  // An identifier "." or ".." would make the address name another endpoint: nothing is sent.
+  if (!hasOnlyUsableSegments(path)) {
+    return Promise.reject(new ApiError(400, UNUSABLE_IDENTIFIER_MESSAGE));
+  }
   if (isRead && isKnownOffline()) return savedWhileOffline(cacheKey) as Promise<T>;
 
   const failed = async (error: unknown): Promise<T> => {

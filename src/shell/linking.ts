@@ -1,7 +1,12 @@
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import { buildSettings } from '../core/buildSettings';
+import { hasOnlyUsableSegments } from '../core/pathSegments';
 import { SIGNED_IN_ROUTES, TABS } from './routeTable';
 import type { RootParamList } from '../state/routes';
 
@@ -29,4 +34,7 @@ export const linking: LinkingOptions<RootParamList> = {
   prefixes: linkPrefixes(),
   // A linked screen opens over the tabs, so going back from it lands at home, not out of the app.
   config: { initialRouteName: 'Main', screens: linkingScreens() },
+  // A link whose identifier is "." or ".." is no link of ours: it opens nothing, as unknown ones.
+  getStateFromPath: (path, options) =>
+    hasOnlyUsableSegments(path) ? getStateFromPath(path, options) : undefined,
 };

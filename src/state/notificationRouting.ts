@@ -1,4 +1,5 @@
 import { ownValue } from '../core/ownKeys';
+import { isUsableSegment } from '../core/pathSegments';
 import { createNavigationHandle } from './navigationHandle';
 import type { RootParamList, TabRoute } from './routes';
 
@@ -61,9 +62,10 @@ export function destinationOf(data: NotificationData): Destination {
   if (tab) return { route: 'Main', params: { screen: tab } };
   const screen = ownValue(SCREEN_TARGETS, target);
   if (screen) return { route: screen };
-  if (target === 'challenge' && id)
+  if (target === 'challenge' && id && isUsableSegment(id))
     return { route: 'ChallengeDetail', params: { challengeId: id } };
-  if (target === 'content' && slug) return { route: 'Content', params: { slug } };
+  if (target === 'content' && slug && isUsableSegment(slug))
+    return { route: 'Content', params: { slug } };
   return { route: 'Notifications' };
 }
 

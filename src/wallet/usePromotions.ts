@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { promotionApi } from '../core/backendApi';
+import { isUsableSegment } from '../core/pathSegments';
 import type { Promotion } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { isRecord } from '../state/userRecord';
@@ -11,6 +12,8 @@ import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { REQUEST_FAILED } from './useReferrals';
+
+export const INVALID_PROMOTION_CODE = 'Enter a valid promotion code.';
 
 /** A typed promotion code as it is sent: trimmed and in capitals. */
 export const typedPromotionCode = (text: string) => text.trim().toUpperCase();
@@ -43,6 +46,11 @@ export function usePromotions() {
 
   const redeem = async (promotionCode: string) => {
     if (promotionCode === '' || running.current.has(promotionCode)) return;
+    // The code goes into the request path, where "." or ".." would name another endpoint.
+    if (!isUsableSegment(promotionCode)) {
+      showAlert('Unable to redeem', INVALID_PROMOTION_CODE);
+      return;
+    }
     running.current.add(promotionCode);
     setRedeeming(new Set(running.current));
     try {

@@ -227,6 +227,17 @@ describe('retries', () => {
   });
 });
 
+describe('identifiers', () => {
+  it.each(['/challenges/..', '/challenges/.', '/promotions/../redeem', '/content/%2E%2E?x=1'])(
+    'sends nothing for "%s", whose identifier would move through the path',
+    async (path) => {
+      const error = await rejection(apiRequest(path));
+      expect(error).toMatchObject({ status: 400, message: 'This item cannot be opened.' });
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
 describe('write keys', () => {
   const keysOf = (path: string) =>
     server.requests

@@ -64,6 +64,14 @@ describe('deep links', () => {
     expect(state.routes.map((route) => route.name)).toEqual(['Main', 'Security']);
   });
 
+  it.each(['challenges/..', 'challenges/.', 'challenges/%2E%2E/predictions', 'content/..'])(
+    'opens nothing for "%s", as for an unknown path',
+    (path) => {
+      expect(linking.getStateFromPath!(path, config)).toBeUndefined();
+      expect(linking.getStateFromPath!('nothing-known/1', config)).toBeUndefined();
+    },
+  );
+
   it('opens the tabs for an empty path', () => {
     expect(leaf('')?.names[0]).toBe('Main');
   });

@@ -147,4 +147,14 @@ describe('promotions', () => {
     expect(requests('/promotions/WEEKEND/redeem')).toHaveLength(1);
     expect(screen.getByTestId('promotion-code').props.value).toBe('  weekend ');
   });
+
+  it.each(['.', ' .. ', '%2e%2E'])('refuses the code "%s" before any request', async (typed) => {
+    await renderScreen(PromotionsScreen);
+    await screen.findByText('Cup Special');
+    const before = server.requests.length;
+    fireEvent.changeText(screen.getByTestId('promotion-code'), typed);
+    fireEvent.press(screen.getByTestId('promotion-redeem-code'));
+    pressInDialog(await expectDialog('Unable to redeem', 'Enter a valid promotion code.'), 'OK');
+    expect(server.requests.slice(before)).toEqual([]);
+  });
 });
