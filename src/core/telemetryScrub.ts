@@ -1,8 +1,9 @@
 /**
  * Removes secrets from anything bound for the error-reporting service: authorization and cookie
- * headers, token and password members, request bodies, bearer and JWT-shaped strings, secrets in
- * JSON or cookie text inside strings, and URL queries (the live-feed address carries the access
- * token in its query).
+ * headers, token, key, password and code members, request and answer bodies, bearer, basic and
+ * JWT-shaped strings, secrets in JSON, cookie or "name=value" text inside strings, and URL queries
+ * of any scheme, also percent-encoded (the live-feed address carries the access token in its
+ * query, deep links may carry signatures).
  */
 export const FILTERED = '[Filtered]';
 
@@ -14,27 +15,41 @@ const SECRET_KEYS = new Set([
   'setcookie',
   'password',
   'passwd',
-  'secret',
-  'clientsecret',
+  'jwt',
+  'otp',
+  // A verification code, as the e-mail check sends it.
+  'code',
 ]);
 
 /** Member names compared without case or separators: "X-Access-Token" is "xaccesstoken". */
 function isSecretKey(key: string): boolean {
   const name = key.toLowerCase().replace(/[^a-z0-9]/g, '');
-  return SECRET_KEYS.has(name) || name.endsWith('token') || name.endsWith('password');
+  return (
+    SECRET_KEYS.has(name) || /(?:tokens?|password|secret|apikey|otp|verificationcode)$/.test(name)
+  );
 }
 
 // Bodies of requests and answers may hold credentials (sign-in, token refresh).
 const BODY_KEYS = new Set(['data', 'body', 'request_body', 'response_body', 'query_string']);
+// Bodies dropped wherever they are.
+const ANY_BODY_KEYS = new Set(['body', 'request_body', 'response_body']);
 
-const SECRET_WORD = '[\\w-]*(?:token|password|passwd|secret|authorization|cookie)[\\w-]*';
+const SECRET_WORD =
+  '[\\w-]*(?:token|password|passwd|secret|authorization|cookie|api[_-]?key|jwt|otp|verification[_-]?code)[\\w-]*';
 // A secret member inside JSON text, also JSON that was itself put in a JSON string (\").
 const JSON_MEMBER = new RegExp(`(\\\\?"${SECRET_WORD}\\\\?"\\s*:\\s*)(\\\\?")[^"]*"`, 'gi');
-const BEARER = /\b(Bearer|Token)(\s+|%20|\+)[^\s"',;&]+/gi;
+const BEARER = /\b(Bearer|Basic|Token)(\s+|%20|\+)[^\s"',;&]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
-const ABSOLUTE_URL_QUERY = /\b((?:https?|wss?):\/\/[^\s"'<>?#]*)[?#][^\s"'<>]*/gi;
-const TOKEN_PARAM =
-  /((?:^|[?&\s;,"'(])(?:access_token|refresh_token|id_token|token|password)=)[^&#\s"'<>;,]*/gi;
+// Any scheme: the app's own deep links ("zentile://…?sig=…") carry secrets in queries too.
+const ABSOLUTE_URL_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s"'<>?#]*)[?#][^\s"'<>]*/gi;
+// The same address percent-encoded inside another (a query or a logged link).
+const ENCODED_URL_QUERY =
+  /\b([a-z][a-z0-9+.-]*%3A%2F%2F(?:(?!%3F|%23)[^\s"'<>&])*)(?:%3F|%23)(?:[^\s"'<>&])*/gi;
+// "name=value" and "name: value" for a secret name inside free text, the "=" also encoded.
+const SECRET_PAIR = new RegExp(
+  `((?:^|[^\\w-])(?:${SECRET_WORD}|sig|signature)["']?\\s*(?:=|:|%3D|%3A)\\s*["']?)(?:(?:Bearer|Basic|Token)(?:\\s+|%20|\\+))?(?:[^\\s"'&,;<>%]|%(?!26)[0-9A-Fa-f]{2})+`,
+  'gi',
+);
 const COOKIE_TEXT = /\b((?:set-)?cookie:\s*)[^\r\n]*/gi;
 
 export function scrubText(text: string): string {
@@ -42,8 +57,9 @@ export function scrubText(text: string): string {
     .replace(JSON_MEMBER, `$1$2${FILTERED}$2`)
     .replace(COOKIE_TEXT, `$1${FILTERED}`)
     .replace(ABSOLUTE_URL_QUERY, '$1')
-    .replace(TOKEN_PARAM, `$1${FILTERED}`)
+    .replace(ENCODED_URL_QUERY, '$1')
     .replace(BEARER, `$1$2${FILTERED}`)
+    .replace(SECRET_PAIR, `$1${FILTERED}`)
     .replace(JWT, FILTERED);
 }
 
@@ -62,7 +78,7 @@ function scrub(value: unknown, parentKey: string, ancestors: Set<object>): unkno
         out[key] = FILTERED;
       } else if (parentKey === 'request' && BODY_KEYS.has(lower)) {
         continue;
-      } else if (lower === 'body' || lower === 'request_body') {
+      } else if (ANY_BODY_KEYS.has(lower)) {
         continue;
       } else {
         out[scrubText(key)] = scrub(member, lower, ancestors);

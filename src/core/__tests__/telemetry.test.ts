@@ -193,7 +193,7 @@ describe('scrubbing', () => {
       {
         message: `answer {"access_token":"${FILTERED}","user":"ama"} and {\\"password\\":\\"${FILTERED}\\"}`,
         extra: {
-          header: `Authorization: Bearer%20${FILTERED}`,
+          header: `Authorization: ${FILTERED}`,
           line: `retry with token=${FILTERED} later`,
           cookie_line: `got Set-Cookie: ${FILTERED}`,
         },
@@ -251,6 +251,22 @@ describe('scrubbing', () => {
       (t: string) => `Authorization: Bearer%20${t}`,
       (t: string) => `token=${t}`,
       (t: string) => `set-cookie: session=${t}; Path=/`,
+      (t: string) => ({ tokens: { access: t } }),
+      (t: string) => ({ api_key: t }),
+      (t: string) => ({ apikey: t }),
+      (t: string) => ({ 'x-api-key': t }),
+      (t: string) => ({ jwt: t }),
+      (t: string) => ({ secret: t }),
+      (t: string) => ({ otp: t }),
+      (t: string) => ({ code: t }),
+      (t: string) => `Authorization: Basic ${t}`,
+      (t: string) => `refresh_token: ${t}`,
+      (t: string) => `retrying with api_key=${t}, x=1`,
+      (t: string) => `opened zentile://challenges/5?sig=${t}&x=1`,
+      (t: string) => `opened zentile://content/faq?token=${t}`,
+      (t: string) => `link ${encodeURIComponent(`wss://api.example/ws/dashboard?token=${t}`)}`,
+      (t: string) => `feed=${encodeURIComponent(`/ws/dashboard?token=${t}`)}`,
+      (t: string) => ({ response_body: { ok: t } }),
     );
     const tree = fc.letrec<{ node: unknown }>((tie) => ({
       node: fc.oneof(
