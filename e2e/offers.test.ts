@@ -60,29 +60,32 @@ describe('referrals and promotions', () => {
     });
   });
 
-  journey('a redemption whose answer was lost is redeemed once when tried again', async ({ page }) => {
-    await startSignedIn(page);
-    await openFromExplore(page, 'Promotions');
-    await see(page, 'FESTIVE25');
-    const path = '/api/v1/promotions/FESTIVE25/redeem';
-    // The service redeems it, then the connection closes before its answer.
-    await sandboxControl('POST', '/faults', { path, method: 'POST', drop_after: true, times: 1 });
-    await type(page, 'promotion-code', 'FESTIVE25');
-    await tap(page, 'promotion-redeem-code');
-    expect(await dialogText(page)).toMatch(/Unable to redeem|pending in your Rewards inbox/);
-    await answerDialog(page, 'OK');
-    const lost = await requestLog(path);
-    if (!lost.some((entry) => entry.replayed)) {
-      // The browser did not resend by itself: the player tries again.
+  journey(
+    'a redemption whose answer was lost is redeemed once when tried again',
+    async ({ page }) => {
+      await startSignedIn(page);
+      await openFromExplore(page, 'Promotions');
+      await see(page, 'FESTIVE25');
+      const path = '/api/v1/promotions/FESTIVE25/redeem';
+      // The service redeems it, then the connection closes before its answer.
+      await sandboxControl('POST', '/faults', { path, method: 'POST', drop_after: true, times: 1 });
+      await type(page, 'promotion-code', 'FESTIVE25');
       await tap(page, 'promotion-redeem-code');
-      expect(await dialogText(page)).toMatch(/is now pending in your Rewards inbox/);
+      expect(await dialogText(page)).toMatch(/Unable to redeem|pending in your Rewards inbox/);
       await answerDialog(page, 'OK');
-    }
-    const sent = await requestLog(path);
-    expect(new Set(sent.map((entry) => entry.idempotencyKey)).size).toBe(1);
-    expect(sent.filter((entry) => !entry.replayed)).toHaveLength(1);
-    expect(sent.at(-1)).toMatchObject({ status: 201, replayed: true });
-  });
+      const lost = await requestLog(path);
+      if (!lost.some((entry) => entry.replayed)) {
+        // The browser did not resend by itself: the player tries again.
+        await tap(page, 'promotion-redeem-code');
+        expect(await dialogText(page)).toMatch(/is now pending in your Rewards inbox/);
+        await answerDialog(page, 'OK');
+      }
+      const sent = await requestLog(path);
+      expect(new Set(sent.map((entry) => entry.idempotencyKey)).size).toBe(1);
+      expect(sent.filter((entry) => !entry.replayed)).toHaveLength(1);
+      expect(sent.at(-1)).toMatchObject({ status: 201, replayed: true });
+    },
+  );
 
   journey('referrals and promotions open offline from saved answers', async ({ page, context }) => {
     await startSignedIn(page);
