@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { LoggedRequest } from '../sandbox/control';
 import { ROOT } from '../sandbox/webExport';
 import { chromiumPath } from './chromiumPath';
 
@@ -97,13 +98,7 @@ export async function sandboxControl<T = unknown>(
   return (await response.json()) as T;
 }
 
-export type LoggedRequest = {
-  method: string;
-  url: string;
-  status: number | null;
-  authorized: boolean;
-  body?: unknown;
-};
+export type { LoggedRequest };
 
 export const requestLog = (path: string) =>
   sandboxControl<LoggedRequest[]>('GET', `/requests?path=${encodeURIComponent(path)}`);
