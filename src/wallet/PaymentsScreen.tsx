@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentRequest } from '../core/wireTypes';
@@ -6,6 +6,7 @@ import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { EmailVerificationRequiredCard } from '../ui/EmailVerificationRequiredCard';
+import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
@@ -23,6 +24,15 @@ const MODES: { key: PaymentMode; label: string }[] = [
 
 export function PaymentsScreen({ navigation }: ScreenProps) {
   const form = usePayments();
+  const { recheckVerification } = form;
+  // Back on this screen (from verification, or after verifying elsewhere): is the gate still on?
+  useEffect(() => {
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (!first) recheckVerification();
+      first = false;
+    });
+  }, [navigation, recheckVerification]);
   return (
     <Screen testID="payments-screen">
       <Header
@@ -39,21 +49,23 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
       <Card style={styles.form}>
         <Text style={styles.muted}>Available</Text>
         <Text style={styles.available} testID="payments-available">
-          {formatZt(form.wallet?.available_balance)}
+          {form.firstLoad.state === 'loaded' ? formatZt(form.wallet?.available_balance) : '—'}
         </Text>
         <View style={styles.switch} accessibilityRole="radiogroup">
           {MODES.map((mode) => {
             const selected = form.mode === mode.key;
+            const disabled = mode.key === 'deposit' && form.depositUnavailable;
             return (
               <Pressable
                 key={mode.key}
                 testID={`payments-mode-${mode.key}`}
                 accessibilityRole="radio"
                 accessibilityLabel={mode.label}
-                accessibilityState={{ selected }}
+                accessibilityState={{ selected, disabled }}
                 aria-checked={selected}
+                disabled={disabled}
                 onPress={() => form.chooseMode(mode.key)}
-                style={[styles.half, selected && styles.halfSelected]}
+                style={[styles.half, selected && styles.halfSelected, disabled && styles.halfOff]}
               >
                 <Text style={[styles.halfLabel, selected && styles.halfLabelSelected]}>
                   {mode.label}
@@ -62,6 +74,11 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
             );
           })}
         </View>
+        {form.depositUnavailable ? (
+          <Text style={styles.muted} testID="payments-deposit-unavailable">
+            Deposits are not available in your region.
+          </Text>
+        ) : null}
         <Input
           testID="payments-amount"
           label="Amount (ZT)"
@@ -100,13 +117,21 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
           <Text style={styles.linkText}>Refresh</Text>
         </Pressable>
       </View>
-      {form.requests.length === 0 ? (
-        <Text style={styles.muted}>No payment transactions yet.</Text>
-      ) : (
-        form.requests.map((request, index) => (
-          <RequestRow key={`${displayText(request.id, '')}#${index}`} request={request} />
-        ))
-      )}
+      <FirstLoadState
+        load={form.firstLoad}
+        loadingText="Loading your payments…"
+        errorTitle="Unable to load your payments"
+        onRetry={() => void form.refresh()}
+        testID="payments-load"
+      >
+        {form.requests.length === 0 ? (
+          <Text style={styles.muted}>No payment transactions yet.</Text>
+        ) : (
+          form.requests.map((request, index) => (
+            <RequestRow key={`${displayText(request.id, '')}#${index}`} request={request} />
+          ))
+        )}
+      </FirstLoadState>
     </Screen>
   );
 }
@@ -151,6 +176,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface2,
   },
   halfSelected: { backgroundColor: colors.gold },
+  halfOff: { opacity: 0.45 },
   halfLabel: { color: colors.text, fontWeight: '800', fontSize: 15 },
   halfLabelSelected: { color: colors.black },
   note: { color: colors.muted, fontSize: 13 },

@@ -5,6 +5,8 @@ import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import type { FirstLoad } from '../ui/firstLoad';
+import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LineChart } from '../ui/LineChart';
@@ -36,7 +38,7 @@ const renderRow: ListRenderItem<Row> = ({ item }) => <HistoryRow entry={item.ent
  * of thousands mounts only what is on screen.
  */
 export function WalletScreen({ navigation }: ScreenProps) {
-  const { wallet, history, savedAt } = useWallet();
+  const { wallet, history, savedAt, firstLoad, retry } = useWallet();
   const rows = useMemo(() => rowsOf(history), [history]);
   const openPayments = useCallback(
     () => (navigation.navigate as (name: string) => void)('Payments'),
@@ -48,10 +50,12 @@ export function WalletScreen({ navigation }: ScreenProps) {
         wallet={wallet}
         history={history}
         savedAt={savedAt}
+        firstLoad={firstLoad}
+        onRetry={retry}
         onOpenPayments={openPayments}
       />
     ),
-    [wallet, history, savedAt, openPayments],
+    [wallet, history, savedAt, firstLoad, retry, openPayments],
   );
   const separator = useCallback(() => <View style={styles.separator} />, []);
 
@@ -62,7 +66,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
         keyExtractor={keyOf}
         renderItem={renderRow}
         ListHeaderComponent={header}
-        ListEmptyComponent={EmptyHistory}
+        ListEmptyComponent={firstLoad.state === 'loaded' ? EmptyHistory : null}
         ItemSeparatorComponent={separator}
         contentContainerStyle={styles.content}
         initialNumToRender={12}
@@ -78,10 +82,19 @@ type HeaderProps = {
   wallet: Wallet | undefined;
   history: readonly WalletHistoryEntry[];
   savedAt: number | undefined;
+  firstLoad: FirstLoad;
+  onRetry: () => void;
   onOpenPayments: () => void;
 };
 
-function WalletHeader({ wallet, history, savedAt, onOpenPayments }: HeaderProps) {
+function WalletHeader({
+  wallet,
+  history,
+  savedAt,
+  firstLoad,
+  onRetry,
+  onOpenPayments,
+}: HeaderProps) {
   // The line goes through every movement: drawn just after the balances and the first rows.
   const lineHistory = useDeferredValue(history);
   const line = useMemo(() => balanceLine(lineHistory), [lineHistory]);
@@ -92,26 +105,15 @@ function WalletHeader({ wallet, history, savedAt, onOpenPayments }: HeaderProps)
         subtitle="Posted, held and available balances are provided by the Zentile ledger."
         savedAt={savedAt}
       />
-      <Card style={styles.balances}>
-        <Text style={styles.muted}>Available balance</Text>
-        <Text style={styles.available} testID="wallet-available">
-          {formatZt(wallet?.available_balance)}
-        </Text>
-        <View style={styles.columns}>
-          <View style={styles.fill}>
-            <Text style={styles.muted}>Posted</Text>
-            <Text style={styles.figure} testID="wallet-posted">
-              {formatZt(wallet?.posted_balance)}
-            </Text>
-          </View>
-          <View style={styles.fill}>
-            <Text style={styles.muted}>Held</Text>
-            <Text style={styles.figure} testID="wallet-held">
-              {formatZt(wallet?.held_balance)}
-            </Text>
-          </View>
-        </View>
-      </Card>
+      <FirstLoadState
+        load={firstLoad}
+        loadingText="Loading your wallet…"
+        errorTitle="Unable to load your wallet"
+        onRetry={onRetry}
+        testID="wallet-load"
+      >
+        <Balances wallet={wallet} />
+      </FirstLoadState>
       <Button title="Deposit / Withdraw" testID="wallet-open-payments" onPress={onOpenPayments} />
       {line ? (
         <View style={styles.line}>
@@ -127,6 +129,31 @@ function WalletHeader({ wallet, history, savedAt, onOpenPayments }: HeaderProps)
       ) : null}
       <SectionHeading title="History" testID="wallet-history" />
     </View>
+  );
+}
+
+function Balances({ wallet }: { wallet: Wallet | undefined }) {
+  return (
+    <Card style={styles.balances}>
+      <Text style={styles.muted}>Available balance</Text>
+      <Text style={styles.available} testID="wallet-available">
+        {formatZt(wallet?.available_balance)}
+      </Text>
+      <View style={styles.columns}>
+        <View style={styles.fill}>
+          <Text style={styles.muted}>Posted</Text>
+          <Text style={styles.figure} testID="wallet-posted">
+            {formatZt(wallet?.posted_balance)}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <Text style={styles.muted}>Held</Text>
+          <Text style={styles.figure} testID="wallet-held">
+            {formatZt(wallet?.held_balance)}
+          </Text>
+        </View>
+      </View>
+    </Card>
   );
 }
 

@@ -10,6 +10,7 @@ import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { isEmailVerified, isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { formatZt } from '../ui/formatting';
+import { useFirstLoad } from '../ui/firstLoad';
 import { keepIfSame } from '../ui/sameAnswer';
 import { isEmailVerificationRequiredMessage } from '../ui/statusMessages';
 import { useLatestLoad } from '../ui/useLatestLoad';
@@ -18,8 +19,8 @@ import { useWriteGuard } from '../ui/useWriteGuard';
 import {
   effectiveMode,
   isValidAmount,
-  knownStatusLabel,
   restrictionsOf,
+  statusLabel,
   type PaymentMode,
 } from './paymentRules';
 
@@ -34,17 +35,20 @@ const loadBoth = async () => {
   };
 };
 
+export const FORM_CHANGED = 'The form changed after you asked. Check the amount and confirm again.';
+
 /**
  * The payment form and the requests made so far. The client reference of the next request is
  * kept while mode and amount stay as they are, so a request sent again after a failure carries
  * the same one and the service can tell it is the same request; any edit makes a new one.
  */
 export function usePayments() {
-  const { user, geo } = useAuth();
+  const { user, geo, refreshUser } = useAuth();
   const run = useLatestLoad();
   const write = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
-  const [chosenMode, setChosenMode] = useState<PaymentMode>('deposit');
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
+  const [storedMode, setStoredMode] = useState<PaymentMode>('deposit');
   const [amount, setAmountText] = useState('');
   const [verificationRequired, setVerificationRequired] = useState(false);
   const [requests, setRequests] = useState<PaymentRequest[]>([]);
@@ -54,19 +58,29 @@ export function usePayments() {
   const reference = useRef<{ for: string; key: string } | null>(null);
 
   const restricted = restrictionsOf(geo);
-  const mode = effectiveMode(chosenMode, restricted);
+  // Deposits barred and withdrawals not: the mode is switched to withdrawal, and stays so.
+  const mode = effectiveMode(storedMode, restricted);
+  const depositUnavailable = effectiveMode('deposit', restricted) !== 'deposit';
+  // Stored while rendering (no effect pass); the mode is part of the reference's owner, so the
+  // switch also makes a new reference.
+  if (mode !== storedMode) setStoredMode(mode);
   const emailGate = !isEmailVerified(user) || verificationRequired;
   const locked = emailGate || restricted[mode];
   const valid = !locked && isValidAmount(amount);
 
   const load = useCallback(
     () =>
-      run(loadBoth, (answer) => {
-        note('payments', answer.requests, answer.wallet);
-        setRequests(keepIfSame(answer.requests));
-        setWallet(keepIfSame<Wallet | undefined>(answer.wallet));
-      }).catch(() => undefined),
-    [run, note],
+      run(
+        loadBoth,
+        (answer) => {
+          loaded();
+          note('payments', answer.requests, answer.wallet);
+          setRequests(keepIfSame(answer.requests));
+          setWallet(keepIfSame<Wallet | undefined>(answer.wallet));
+        },
+        failed,
+      ).catch(() => undefined),
+    [run, note, loaded, failed],
   );
 
   useEffect(() => {
@@ -78,9 +92,28 @@ export function usePayments() {
     setAmountText(text);
   };
   const chooseMode = (next: PaymentMode) => {
-    if (next !== chosenMode) edition.current += 1;
-    setChosenMode(next);
+    // The half in effect asks for nothing; a barred deposit half cannot be chosen.
+    if (next === mode || (next === 'deposit' && depositUnavailable)) return;
+    edition.current += 1;
+    setStoredMode(next);
   };
+
+  // The player may have verified the address elsewhere meanwhile (another screen or device).
+  const recheckVerification = useCallback(() => {
+    if (!emailGate) return;
+    refreshUser().then(
+      (fresh) => {
+        if (isEmailVerified(fresh)) setVerificationRequired(false);
+      },
+      () => undefined,
+    );
+  }, [emailGate, refreshUser]);
+
+  const refresh = useCallback(() => {
+    retrying();
+    recheckVerification();
+    return load();
+  }, [retrying, recheckVerification, load]);
 
   const referenceFor = (current: PaymentMode) => {
     const owner = `${edition.current}|${current}`;
@@ -110,7 +143,7 @@ export function usePayments() {
       setAmountText('');
       await load();
       const status: unknown = isRecord(created) ? created.status : undefined;
-      const label = knownStatusLabel(status) ?? (typeof status === 'string' ? status : '');
+      const label = typeof status === 'string' ? statusLabel(status) : '';
       showAlert(
         'Request created',
         `${current === 'deposit' ? 'Deposit' : 'Withdrawal'} is ${label}.`,
@@ -134,8 +167,9 @@ export function usePayments() {
           text: action,
           onPress: () => {
             // A confirmation for a form that has changed since (a second dialog answered after
-            // the first request went through) sends nothing.
+            // the first request went through) sends nothing, and says so.
             if (edition.current === asked) void send(current, text);
+            else showAlert('Confirm again', FORM_CHANGED);
           },
         },
       ],
@@ -151,11 +185,14 @@ export function usePayments() {
     locked,
     emailGate,
     modeRestricted: restricted[mode],
+    depositUnavailable,
     submitting: write.busy,
     submit,
     requests,
     wallet,
-    refresh: load,
+    firstLoad,
+    refresh,
+    recheckVerification,
     savedAt,
   };
 }

@@ -5,6 +5,7 @@ import { walletApi } from '../core/backendApi';
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
 import { useLiveDashboard } from '../competition/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
+import { useFirstLoad } from '../ui/firstLoad';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useReloadRounds } from '../ui/useReloadRounds';
@@ -27,28 +28,34 @@ const loadBoth = async (): Promise<WalletState> => {
 
 /**
  * The balances and the history, always from the same load: both reads must succeed, or nothing
- * shown changes and nothing is said. Loads run on creation and on feed messages, in rounds that
+ * shown changes; only a first load that fails is said (nothing is shown yet that could stand). Loads run on creation and on feed messages, in rounds that
  * land in the order they ran.
  */
-export function useWallet(): WalletState & { savedAt: number | undefined } {
+export function useWallet() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const [state, setState] = useState<WalletState>(EMPTY);
 
   const load = useCallback(
     () =>
-      run(loadBoth, (next) => {
-        note('wallet', next.wallet, next.history);
-        setState((current) => {
-          // Parts that say the same keep their identity, so an unchanged history is not redrawn.
-          const wallet = keepIfSame(next.wallet)(current.wallet);
-          const history = keepIfSame(next.history)(current.history);
-          return wallet === current.wallet && history === current.history
-            ? current
-            : { wallet, history };
-        });
-      }),
-    [run, note],
+      run(
+        loadBoth,
+        (next) => {
+          loaded();
+          note('wallet', next.wallet, next.history);
+          setState((current) => {
+            // Parts that say the same keep their identity, so an unchanged history is not redrawn.
+            const wallet = keepIfSame(next.wallet)(current.wallet);
+            const history = keepIfSame(next.history)(current.history);
+            return wallet === current.wallet && history === current.history
+              ? current
+              : { wallet, history };
+          });
+        },
+        failed,
+      ),
+    [run, note, loaded, failed],
   );
 
   // A storm of feed messages costs at most the round in flight and one queued behind it.
@@ -60,5 +67,10 @@ export function useWallet(): WalletState & { savedAt: number | undefined } {
 
   useLiveDashboard(() => void reload());
 
-  return { ...state, savedAt };
+  const retry = useCallback(() => {
+    retrying();
+    void reload();
+  }, [retrying, reload]);
+
+  return { ...state, savedAt, firstLoad, retry };
 }

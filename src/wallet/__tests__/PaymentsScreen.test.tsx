@@ -1,8 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
-import { bodiesOf, PLAYER, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import {
+  bodiesOf,
+  PLAYER,
+  renderScreen,
+  resetSignedIn,
+  testNavigation,
+} from '../../../test/renderScreen';
 import { cacheClearAll } from '../../core/responseCache';
 import { PaymentsScreen } from '../PaymentsScreen';
 
@@ -151,6 +157,48 @@ describe('the payment form', () => {
     expect(screen.queryByText(/List resting/)).toBeNull();
   });
 
+  it('tells the player to confirm again when the form changed under the dialog', async () => {
+    await open();
+    amount('5');
+    submit();
+    await expectDialog('Deposit 5 ZT?');
+    amount('6');
+    pressInDialog(await expectDialog('Deposit 5 ZT?'), 'Deposit');
+    pressInDialog(
+      await expectDialog(
+        'Confirm again',
+        'The form changed after you asked. Check the amount and confirm again.',
+      ),
+      'OK',
+    );
+    expect(deposits()).toEqual([]);
+  });
+
+  it('names a status outside the table in words in the "Request created" alert', async () => {
+    server.on('POST /payments/deposits', {
+      status: 201,
+      body: { id: 'pay-4', kind: 'deposit', amount: '5', status: 'under_review' },
+    });
+    await open();
+    amount('5');
+    submit();
+    await confirm('Deposit 5 ZT?', 'Deposit');
+    pressInDialog(await expectDialog('Request created', 'Deposit is Under Review.'), 'OK');
+  });
+
+  it('says a failed first load with "Try again", never a zero balance or an empty list', async () => {
+    server.on('GET /payments', { status: 409, body: { detail: 'Payments resting.' } });
+    server.on('GET /wallet/available', { body: { available_balance: '1250.00' } });
+    await renderScreen(PaymentsScreen);
+    expect(await screen.findByTestId('payments-load-error')).toHaveTextContent('Payments resting.');
+    expect(screen.getByTestId('payments-available')).toHaveTextContent('—');
+    expect(screen.queryByText('No payment transactions yet.')).toBeNull();
+    server.on('GET /payments', { body: [REQUEST] });
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText('Ref MAN-1');
+    expect(screen.getByTestId('payments-available')).toHaveTextContent('1,250 ZT');
+  });
+
   it('sends nothing when the confirmation is cancelled', async () => {
     await open();
     amount('5');
@@ -184,6 +232,37 @@ describe('locks', () => {
     expect(screen.getByTestId('payments-mode-withdrawal')).toBeSelected();
     expect(screen.getByTestId('payments-submit')).toHaveTextContent('Request Withdrawal');
     expect(screen.queryByTestId('payments-geo-restricted')).toBeNull();
+  });
+
+  it('says why the deposit half is off, and keeps the reference when the half in effect is tapped', async () => {
+    server.on('POST /payments/withdrawals', { status: 409, body: { detail: 'Busy.' } });
+    await open(PLAYER, { licensed: true, restricted_features: ['deposit'] });
+    expect(await screen.findByTestId('payments-deposit-unavailable')).toHaveTextContent(
+      'Deposits are not available in your region.',
+    );
+    expect(screen.getByTestId('payments-mode-deposit')).toBeDisabled();
+    amount('5');
+    for (const half of ['payments-mode-withdrawal', 'payments-mode-deposit', null]) {
+      submit();
+      await confirm('Withdraw 5 ZT?', 'Withdraw');
+      pressInDialog(await expectDialog('Unable to continue', 'Busy.'), 'OK');
+      if (half) fireEvent.press(screen.getByTestId(half));
+    }
+    const keys = bodiesOf(server, 'POST /payments/withdrawals').map(
+      (body) => (body as { idempotency_key: string }).idempotency_key,
+    );
+    expect(new Set(keys).size).toBe(1);
+    expect(keys).toHaveLength(3);
+  });
+
+  it('lifts the e-mail gate on coming back once the address was verified elsewhere', async () => {
+    await open({ ...PLAYER, email_verified: false });
+    fireEvent.press(await screen.findByTestId('email-verification-required-cta'));
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('EmailVerification');
+    server.on('GET /me', { body: PLAYER });
+    act(() => testNavigation.goBack());
+    await waitFor(() => expect(screen.queryByTestId('payments-verification-required')).toBeNull());
+    expect(screen.getByTestId('payments-amount').props.editable).toBe(true);
   });
 
   it('locks the form with the availability card when both are restricted', async () => {

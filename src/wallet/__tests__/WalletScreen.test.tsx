@@ -83,23 +83,34 @@ async function reloadFromFeed() {
 }
 
 describe('the wallet', () => {
-  it('shows zero balances and the empty text until the first answer', async () => {
+  it('shows a loading line, never zero balances or the empty text, until the first answer', async () => {
     const held = gate();
     answer('GET /me/wallet/history', async () => {
       await held.opened;
       return { body: HISTORY };
     });
     await open();
-    expect(available()).toHaveTextContent('0 ZT');
-    expect(screen.getByTestId('wallet-posted')).toHaveTextContent('0 ZT');
-    expect(screen.getByTestId('wallet-held')).toHaveTextContent('0 ZT');
-    expect(screen.getByText('No wallet transactions yet.')).toBeTruthy();
+    expect(screen.getByTestId('wallet-load-loading')).toBeTruthy();
+    expect(screen.queryByTestId('wallet-available')).toBeNull();
+    expect(screen.queryByText('No wallet transactions yet.')).toBeNull();
     held.open();
     await waitFor(() => expect(available()).toHaveTextContent('1,250.5 ZT'));
     await listSettled();
     expect(screen.getByTestId('wallet-posted')).toHaveTextContent('1,300 ZT');
     expect(screen.getByTestId('wallet-held')).toHaveTextContent('49.5 ZT');
+    expect(screen.queryByTestId('wallet-load-loading')).toBeNull();
+  });
+
+  it('says a failed first load with "Try again", which loads it', async () => {
+    answer('GET /wallet/available', { status: 409, body: { detail: 'Ledger resting.' } });
+    await open();
+    expect(await screen.findByTestId('wallet-load-error')).toHaveTextContent('Ledger resting.');
+    expect(screen.queryByText(/0 ZT/)).toBeNull();
     expect(screen.queryByText('No wallet transactions yet.')).toBeNull();
+    answer('GET /wallet/available', { body: WALLET });
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(available()).toHaveTextContent('1,250.5 ZT'));
+    await listSettled();
   });
 
   it('lists the movements in the service order with their words, signs, colours and references', async () => {
