@@ -7,6 +7,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { LoadingLine } from '../ui/LoadingLine';
 import { displayText, formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { ProgressBar } from '../ui/ProgressBar';
@@ -84,30 +85,24 @@ function Missions({ view }: { view: Rewards }) {
   const milestone = nextMilestone(current);
   return (
     <>
-      <Card style={styles.streak}>
-        <View style={styles.row}>
-          <View style={styles.fill}>
-            <Text style={styles.kicker}>LOGIN STREAK</Text>
-            <Text style={styles.big}>{`${current} days`}</Text>
-            <Text
-              style={styles.muted}
-            >{`Longest streak: ${countOf(view.streak?.longest_streak)} days`}</Text>
-          </View>
-          <View style={styles.circle}>
-            <Text style={styles.circleNumber}>{current}</Text>
-            <Text style={styles.circleLabel}>DAY</Text>
-          </View>
-        </View>
-        <ProgressBar value={current} max={milestone} label="Streak milestone progress" />
-        <Text style={styles.muted}>
-          {`Next streak milestone: ${milestone} days · Last login ${displayText(view.streak?.last_login_date)}`}
-        </Text>
-      </Card>
+      {view.streakKnown ? null : view.streakError !== null && !view.loading ? (
+        <ErrorStateCard
+          title="Unable to load your login streak"
+          message={view.streakError}
+          onRetry={view.refresh}
+          testID="rewards-streak-error"
+        />
+      ) : (
+        <LoadingLine text="Loading your login streak…" testID="rewards-streak-loading" />
+      )}
+      {view.streakKnown ? <StreakCard view={view} current={current} milestone={milestone} /> : null}
       <SectionHeading title="Recurring missions" />
       {view.missions.length === 0 ? (
-        <Card>
-          <Text style={styles.muted}>No active missions are available right now.</Text>
-        </Card>
+        view.known('m') ? (
+          <Card>
+            <Text style={styles.muted}>No active missions are available right now.</Text>
+          </Card>
+        ) : null
       ) : (
         view.missions.map((mission, index) => (
           <MissionCard
@@ -119,6 +114,38 @@ function Missions({ view }: { view: Rewards }) {
         ))
       )}
     </>
+  );
+}
+
+function StreakCard({
+  view,
+  current,
+  milestone,
+}: {
+  view: Rewards;
+  current: number;
+  milestone: number;
+}) {
+  return (
+    <Card style={styles.streak}>
+      <View style={styles.row}>
+        <View style={styles.fill}>
+          <Text style={styles.kicker}>LOGIN STREAK</Text>
+          <Text style={styles.big}>{`${current} days`}</Text>
+          <Text
+            style={styles.muted}
+          >{`Longest streak: ${countOf(view.streak?.longest_streak)} days`}</Text>
+        </View>
+        <View style={styles.circle}>
+          <Text style={styles.circleNumber}>{current}</Text>
+          <Text style={styles.circleLabel}>DAY</Text>
+        </View>
+      </View>
+      <ProgressBar value={current} max={milestone} label="Streak milestone progress" />
+      <Text style={styles.muted}>
+        {`Next streak milestone: ${milestone} days · Last login ${displayText(view.streak?.last_login_date)}`}
+      </Text>
+    </Card>
   );
 }
 
@@ -174,9 +201,11 @@ function Achievements({ view }: { view: Rewards }) {
     <>
       <SectionHeading title="Achievements" />
       {view.achievements.length === 0 ? (
-        <Card>
-          <Text style={styles.muted}>No achievements are currently active.</Text>
-        </Card>
+        view.known('a') ? (
+          <Card>
+            <Text style={styles.muted}>No achievements are currently active.</Text>
+          </Card>
+        ) : null
       ) : (
         view.achievements.map((achievement, index) => {
           const record = progress.get(itemKey(achievement));
@@ -258,9 +287,11 @@ function Grants({ view }: { view: Rewards }) {
     <>
       <SectionHeading title="Reward grants & boxes" />
       {view.grants.length === 0 ? (
-        <Card>
-          <Text style={styles.muted}>You do not have any reward grants yet.</Text>
-        </Card>
+        view.known('g') ? (
+          <Card>
+            <Text style={styles.muted}>You do not have any reward grants yet.</Text>
+          </Card>
+        ) : null
       ) : (
         view.grants.map((grant, index) => (
           <GrantCard key={`${itemKey(grant)}#${index}`} grant={grant} view={view} />

@@ -33,6 +33,9 @@ const readAll = () =>
 
 export type ClaimKind = 'mission' | 'achievement' | 'reward';
 
+/** The reads: missions, mission progress, achievements, their progress, grants, streak. */
+export type RewardRead = 'm' | 'mp' | 'a' | 'ap' | 'g' | 's';
+
 /**
  * The six reads of the rewards tab, run together: each list that arrives replaces its own, one
  * that fails keeps what was shown, and the first list failure is the screen's error message.
@@ -46,6 +49,9 @@ export function useRewards() {
   const [achievementProgress, setAchievementProgress] = useState<AchievementProgress[]>([]);
   const [grants, setGrants] = useState<RewardGrant[]>([]);
   const [streak, setStreak] = useState<LoginStreak | undefined>(undefined);
+  // The reads that have answered at least once: until then an empty list is not known to be empty.
+  const [known, setKnown] = useState<ReadonlySet<RewardRead>>(new Set());
+  const [streakError, setStreakError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
@@ -65,9 +71,18 @@ export function useRewards() {
         if (a.status === 'fulfilled') setAchievements(keepIfSame(a.value));
         if (ap.status === 'fulfilled') setAchievementProgress(keepIfSame(ap.value));
         if (g.status === 'fulfilled') setGrants(keepIfSame(g.value));
-        // A streak that cannot be read shows as none, without an error.
-        setStreak(
-          s.status === 'fulfilled' ? keepIfSame<LoginStreak | undefined>(s.value) : undefined,
+        // A streak that cannot be read keeps the one shown; with none shown yet it is said.
+        if (s.status === 'fulfilled') {
+          setStreak(keepIfSame<LoginStreak | undefined>(s.value));
+          setStreakError(null);
+        } else setStreakError(failureMessage(s.reason, REQUEST_FAILED));
+        const answered = Object.entries({ ...reads, s })
+          .filter(([, result]) => result.status === 'fulfilled')
+          .map(([read]) => read as RewardRead);
+        setKnown((current) =>
+          answered.every((read) => current.has(read))
+            ? current
+            : new Set([...current, ...answered]),
         );
         const failed = [m, mp, a, ap, g].find((result) => result.status === 'rejected');
         if (failed && failed.status === 'rejected')
@@ -117,6 +132,9 @@ export function useRewards() {
     achievementProgress,
     grants,
     streak,
+    streakKnown: known.has('s'),
+    streakError,
+    known: (read: RewardRead) => known.has(read),
     loading,
     error,
     savedAt,

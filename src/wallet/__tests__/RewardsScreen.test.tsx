@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
@@ -7,6 +7,8 @@ import { cacheClearAll } from '../../core/responseCache';
 import { RewardsScreen } from '../RewardsScreen';
 
 const server = suiteLoopbackServer();
+const requestsOf = (path: string) =>
+  server.requests.filter((request) => request.path === `/api/v1${path}`).length;
 
 beforeEach(async () => {
   await resetSignedIn(server);
@@ -121,12 +123,27 @@ describe('rewards', () => {
     expect(screen.getByTestId('reward-claim-9')).toBeEnabled();
   });
 
-  it('shows the first list failure in order, never a streak failure, keeping what was shown', async () => {
+  it('says a streak that could not be read at first, never as "0 days", and Try again reads it', async () => {
+    await cacheClearAll();
+    server.on('GET /streaks/me', { status: 409, body: { detail: 'Streak resting.' } });
+    await renderScreen(RewardsScreen);
+    expect(await screen.findByTestId('rewards-streak-error')).toHaveTextContent('Streak resting.');
+    expect(screen.queryByText('0 days')).toBeNull();
+    expect(screen.queryByText(/^Rewards resting|Missions resting/)).toBeNull();
+    server.on('GET /streaks/me', { body: { current_streak: 2, longest_streak: 4 } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('2 days')).toBeTruthy();
+  });
+
+  it('shows the first list failure in order, keeping what was shown, the streak too', async () => {
     await open();
+    const streakShown = screen.getByText(/^\d+ days$/).props.children;
     await cacheClearAll();
     server.on('GET /streaks/me', { status: 409, body: { detail: 'Streak resting.' } });
     fireEvent.press(screen.getByTestId('rewards-refresh'));
-    await waitFor(() => expect(screen.getByText('0 days')).toBeTruthy());
+    await waitFor(() => expect(requestsOf('/streaks/me')).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText(streakShown)).toBeTruthy();
     expect(screen.queryByText('Streak resting.')).toBeNull();
 
     await cacheClearAll();
