@@ -5,6 +5,7 @@ import type { Challenge, ChallengeOption, Identifier } from '../core/wireTypes';
 import { routeText, type ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
@@ -42,8 +43,15 @@ function ChallengeDetail({
 
   if (!challenge) {
     return (
-      <Screen>
-        <Text style={styles.muted}>Loading challenge…</Text>
+      <Screen testID="challenge-detail-screen">
+        <Header title="Challenge" />
+        <FirstLoadState
+          load={detail.firstLoad}
+          loadingText="Loading challenge…"
+          errorTitle="Unable to load this challenge"
+          onRetry={detail.retry}
+          testID="challenge-detail-load"
+        />
       </Screen>
     );
   }

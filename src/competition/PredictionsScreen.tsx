@@ -5,6 +5,7 @@ import type { Identifier, Question, QuestionOption } from '../core/wireTypes';
 import { routeText, type ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
@@ -26,7 +27,8 @@ export function PredictionsScreen({ route }: ScreenProps) {
 }
 
 function Predictions({ challengeId, title }: { challengeId: string | undefined; title: string }) {
-  const { questions, drafts, pick, type, submit, savedAt } = usePredictions(challengeId);
+  const { questions, drafts, pick, type, submit, savedAt, firstLoad, retry } =
+    usePredictions(challengeId);
   return (
     <Screen testID="predictions-screen">
       <Header
@@ -48,11 +50,19 @@ function Predictions({ challengeId, title }: { challengeId: string | undefined; 
           />
         );
       })}
-      {questions.length === 0 ? (
-        <Text style={styles.muted}>
-          No prediction questions are currently published for this challenge.
-        </Text>
-      ) : null}
+      <FirstLoadState
+        load={firstLoad}
+        loadingText="Loading prediction questions…"
+        errorTitle="Unable to load the questions"
+        onRetry={retry}
+        testID="predictions-load"
+      >
+        {questions.length === 0 ? (
+          <Text style={styles.muted}>
+            No prediction questions are currently published for this challenge.
+          </Text>
+        ) : null}
+      </FirstLoadState>
     </Screen>
   );
 }

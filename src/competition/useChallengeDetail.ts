@@ -6,6 +6,7 @@ import type { Challenge, Identifier } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -13,7 +14,8 @@ import { isEnterable, isEntryRestricted, isValidStake } from './challengeRules';
 
 /**
  * One challenge, loaded when the screen is created (the screen keys its content by the
- * identifier, so another identifier starts afresh). A failed load is said once, in an alert.
+ * identifier, so another identifier starts afresh). A failed first load is said on the screen,
+ * with a retry.
  */
 export function useChallengeDetail(
   challengeId: string | undefined,
@@ -23,21 +25,30 @@ export function useChallengeDetail(
   const run = useLatestLoad();
   const join = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const [challenge, setChallenge] = useState<Challenge | undefined>(undefined);
   const [selected, setSelected] = useState<Identifier | undefined>(undefined);
   const [stake, setStake] = useState('0');
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (challengeId === undefined) return;
     void run(
       () => challengeApi.get(challengeId).then(readRecordAnswer<Challenge>),
       (answer) => {
+        loaded();
         note('challenge', answer);
         setChallenge(answer);
       },
-      (failure) => showAlert('Challenge', readableError(failure)),
+      failed,
     );
-  }, [challengeId, run, note]);
+  }, [challengeId, run, note, loaded, failed]);
+
+  useEffect(load, [load]);
+
+  const retry = useCallback(() => {
+    retrying();
+    load();
+  }, [retrying, load]);
 
   const restricted = isEntryRestricted(geo);
   const enterable = challenge !== undefined && isEnterable(challenge, restricted);
@@ -69,6 +80,8 @@ export function useChallengeDetail(
 
   return {
     challenge,
+    firstLoad,
+    retry,
     restricted,
     enterable,
     selected,

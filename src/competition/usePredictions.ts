@@ -5,6 +5,7 @@ import { challengeApi } from '../core/backendApi';
 import type { Identifier, Question } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { answerToSend, pickOption } from './predictionRules';
@@ -31,23 +32,30 @@ export const draftKey = (question: Question, index: number) =>
 export function usePredictions(challengeId: string | undefined) {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const [questions, setQuestions] = useState<Question[]>([]);
   const [drafts, setDrafts] = useState<Record<string, PredictionDraft>>({});
   // Checked before any render, so a double tap submits once.
   const busy = useRef(new Set<string>());
   const finished = useRef(new Set<string>());
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (challengeId === undefined) return;
     void run(
       () => challengeApi.questions(challengeId).then(readListAnswer<Question>),
       (answer) => {
+        loaded();
         note('questions', answer);
         setQuestions(answer);
       },
-      (failure) => showAlert('Predictions', readableError(failure)),
+      failed,
     );
-  }, [challengeId, run, note]);
+  }, [challengeId, run, note, loaded, failed]);
+  useEffect(load, [load]);
+  const retry = useCallback(() => {
+    retrying();
+    load();
+  }, [retrying, load]);
 
   const change = useCallback(
     (key: string, update: (draft: PredictionDraft) => Partial<PredictionDraft>) =>
@@ -98,5 +106,5 @@ export function usePredictions(challengeId: string | undefined) {
     [change],
   );
 
-  return { questions, drafts, pick, type, submit, savedAt };
+  return { questions, drafts, pick, type, submit, savedAt, firstLoad, retry };
 }

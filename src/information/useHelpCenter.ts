@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { contentApi } from '../core/backendApi';
 import type { ContentItem } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 
@@ -32,16 +33,23 @@ export function useContent(slug: string | undefined) {
   const run = useLatestLoad();
   const [item, setItem] = useState<ContentItem | undefined>(undefined);
   const { savedAt, note } = useSavedCopies();
-  useEffect(() => {
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
+  const load = useCallback(() => {
     if (slug === undefined) return;
     void run(
       () => contentApi.get(slug).then(readRecordAnswer<ContentItem>),
       (answer) => {
+        loaded();
         note('item', answer);
         setItem(answer);
       },
-      (failure) => showAlert('Content', failureMessage(failure, 'Unable to load content.')),
+      (failure) => failed(failure, failureMessage(failure, 'Unable to load content.')),
     ).catch(() => undefined);
-  }, [slug, run, note]);
-  return { item, savedAt };
+  }, [slug, run, note, loaded, failed]);
+  useEffect(load, [load]);
+  const retry = useCallback(() => {
+    retrying();
+    load();
+  }, [retrying, load]);
+  return { item, savedAt, firstLoad, retry };
 }

@@ -100,12 +100,17 @@ describe('the challenge', () => {
     }
   });
 
-  it('says a failed load in an alert and keeps waiting', async () => {
+  it('says a failed load on the screen, with "Try again" that loads it', async () => {
     server.on('GET /challenges/12', { status: 404, body: { detail: 'Challenge not found.' } });
     await renderScreen(ChallengeDetailScreen, { params: { challengeId: '12' } });
-    const dialog = await expectDialog('Challenge', 'Challenge not found.');
-    expect(screen.getByText('Loading challenge…')).toBeTruthy();
-    pressInDialog(dialog, 'OK');
+    expect(await screen.findByTestId('challenge-detail-load-error')).toHaveTextContent(
+      'Challenge not found.',
+    );
+    expect(screen.queryByText('Loading challenge…')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    server.on('GET /challenges/12', { body: { id: 12, title: 'Derby day', status: 'open' } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Derby day')).toBeTruthy();
   });
 });
 

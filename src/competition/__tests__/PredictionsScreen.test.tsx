@@ -157,15 +157,24 @@ describe('predictions', () => {
     expect(screen.getByTestId('prediction-submit-4')).toHaveTextContent('Submit Prediction');
   });
 
-  it('says a failed load and shows the empty text', async () => {
+  it('says a failed load on the screen, never the empty text', async () => {
     server.on('GET /challenges/9/questions', {
       status: 404,
       body: { detail: 'Challenge not found.' },
     });
     await renderScreen(PredictionsScreen, { params: { challengeId: '9' } });
-    pressInDialog(await expectDialog('Predictions', 'Challenge not found.'), 'OK');
+    expect(await screen.findByTestId('predictions-load-error')).toHaveTextContent(
+      'Challenge not found.',
+    );
     expect(
-      screen.getByText('No prediction questions are currently published for this challenge.'),
+      screen.queryByText('No prediction questions are currently published for this challenge.'),
+    ).toBeNull();
+    server.on('GET /challenges/9/questions', { body: [] });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(
+      await screen.findByText(
+        'No prediction questions are currently published for this challenge.',
+      ),
     ).toBeTruthy();
   });
 });

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import * as routing from '../../state/notificationRouting';
@@ -115,10 +114,13 @@ describe('help and content', () => {
     expect(screen.getByTestId('content-body')).toHaveTextContent('<b>Not bold</b>');
   });
 
-  it('says an unknown slug in an alert and keeps the loading subtitle', async () => {
+  it('says an unknown slug on the screen, never a loading line that stays', async () => {
     server.on('GET /content/nope', { status: 404, body: { detail: 'Content not found.' } });
     await renderScreen(ContentScreen, { params: { slug: 'nope' } });
-    pressInDialog(await expectDialog('Content', 'Content not found.'), 'OK');
-    expect(screen.getByText('Loading published content…')).toBeTruthy();
+    expect(await screen.findByTestId('content-load-error')).toHaveTextContent('Content not found.');
+    expect(screen.queryByText('Loading published content…')).toBeNull();
+    server.on('GET /content/nope', { body: { slug: 'nope', title: 'Found', body: 'Here.' } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Here.')).toBeTruthy();
   });
 });
