@@ -13,7 +13,7 @@ import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
 import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
-import { isFreeEntry, joinTotal } from './challengeRules';
+import { isFreeEntry, joinTotal, STAKE_INVALID } from './challengeRules';
 import { useChallengeDetail } from './useChallengeDetail';
 
 export function ChallengeDetailScreen({ navigation, route }: ScreenProps) {
@@ -58,11 +58,16 @@ function ChallengeDetail({
 
   const free = isFreeEntry(challenge.entry_fee);
   const options = Array.isArray(challenge.options) ? challenge.options : [];
-  const joinTitle = detail.enterable
-    ? `Join · ${formatZt(joinTotal(challenge.entry_fee, detail.stake))}`
-    : detail.restricted
-      ? 'Not Available In Your Region'
-      : 'Challenge Closed';
+  const total = joinTotal(challenge.entry_fee, detail.stake);
+  const joinTitle = detail.joined
+    ? 'Joined'
+    : detail.enterable
+      ? total === undefined
+        ? 'Join'
+        : `Join · ${formatZt(total)}`
+      : detail.restricted
+        ? 'Not Available In Your Region'
+        : 'Challenge Closed';
 
   return (
     <Screen testID="challenge-detail-screen">
@@ -102,12 +107,15 @@ function ChallengeDetail({
         keyboardType="decimal-pad"
         value={detail.stake}
         onChangeText={detail.setStake}
-        editable={detail.enterable}
+        editable={detail.enterable && !detail.joined}
+        error={
+          detail.enterable && !detail.joined && total === undefined ? STAKE_INVALID : undefined
+        }
       />
       <Button
         title={joinTitle}
         testID="challenge-join-submit"
-        disabled={!detail.enterable}
+        disabled={!detail.enterable || detail.joined}
         loading={detail.joining}
         onPress={detail.submitJoin}
       />

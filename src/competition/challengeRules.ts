@@ -22,8 +22,14 @@ export const isEnterable = (challenge: Challenge, restricted: boolean) =>
 const STAKE = /^\d+(\.\d{1,2})?$/;
 export const isValidStake = (text: string) => STAKE.test(text);
 
-/** Fee plus stake as numbers (a blank stake is 0); a stake that is no number makes no total. */
-export function joinTotal(fee: unknown, stakeText: string): number {
-  const stake = stakeText.trim() === '' ? 0 : Number(stakeText);
-  return readAmount(fee) + stake;
+export const STAKE_INVALID = 'Enter a valid non-negative ZT amount.';
+
+/** Fee plus stake, only for a stake as the service will take it; any other stake makes none. */
+export function joinTotal(fee: unknown, stakeText: string): number | undefined {
+  if (!isValidStake(stakeText)) return undefined;
+  return readAmount(fee) + Number(stakeText);
 }
+
+/** The service's refusal of a second entry: the player is in already. */
+export const isAlreadyJoinedMessage = (message: string) =>
+  /\balready (joined|entered|registered)\b/i.test(message);

@@ -5,12 +5,20 @@ import { challengeApi } from '../core/backendApi';
 import type { Challenge, Identifier } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
+import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
+import { displayText } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
-import { isEnterable, isEntryRestricted, isValidStake } from './challengeRules';
+import {
+  isAlreadyJoinedMessage,
+  isEnterable,
+  isEntryRestricted,
+  isValidStake,
+  STAKE_INVALID,
+} from './challengeRules';
 
 /**
  * One challenge, loaded when the screen is created (the screen keys its content by the
@@ -21,7 +29,9 @@ export function useChallengeDetail(
   challengeId: string | undefined,
   onJoined: (challenge: Challenge) => void,
 ) {
-  const { geo } = useAuth();
+  const { geo, user } = useAuth();
+  const playerId = user ? displayText(user.id, '') : '';
+  const [joined, setJoined] = useState(false);
   const run = useLatestLoad();
   const join = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
@@ -45,6 +55,25 @@ export function useChallengeDetail(
 
   useEffect(load, [load]);
 
+  // A challenge this player joined before (on this device) cannot be joined again.
+  useEffect(() => {
+    if (challengeId === undefined || playerId === '') return undefined;
+    let current = true;
+    void readRemembered('joined-challenges', playerId).then((entries) => {
+      if (current && entries.has(challengeId)) setJoined(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [challengeId, playerId]);
+
+  const markJoined = useCallback(() => {
+    setJoined(true);
+    if (challengeId !== undefined && playerId !== '') {
+      void remember('joined-challenges', playerId, challengeId).catch(() => undefined);
+    }
+  }, [challengeId, playerId]);
+
   const retry = useCallback(() => {
     retrying();
     load();
@@ -54,13 +83,13 @@ export function useChallengeDetail(
   const enterable = challenge !== undefined && isEnterable(challenge, restricted);
 
   const submitJoin = useCallback(() => {
-    if (!challenge || !enterable || join.isRunning()) return;
+    if (!challenge || !enterable || joined || join.isRunning()) return;
     if (selected === undefined) {
       showAlert('Select an option', 'Choose your challenge option before joining.');
       return;
     }
     if (!isValidStake(stake)) {
-      showAlert('Stake', 'Enter a valid non-negative ZT amount.');
+      showAlert('Stake', STAKE_INVALID);
       return;
     }
     const { id } = challenge;
@@ -69,17 +98,20 @@ export function useChallengeDetail(
       try {
         // The stake goes as the text typed, which the service reads as a decimal.
         await challengeApi.join(id, selected, stake);
+        markJoined();
         showAlert('Joined', 'Your challenge entry is confirmed.', [
           { text: 'Continue', onPress: () => onJoined(challenge) },
         ]);
       } catch (failure) {
+        if (failure instanceof Error && isAlreadyJoinedMessage(failure.message)) markJoined();
         showAlert('Unable to join', readableError(failure));
       }
     });
-  }, [challenge, enterable, join, selected, stake, onJoined]);
+  }, [challenge, enterable, joined, join, selected, stake, onJoined, markJoined]);
 
   return {
     challenge,
+    joined,
     firstLoad,
     retry,
     restricted,

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
-import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { bodiesOf, renderScreen, resetSignedIn, testNavigation } from '../../../test/renderScreen';
 import { ChallengeDetailScreen } from '../ChallengeDetailScreen';
 
 const server = suiteLoopbackServer();
@@ -46,11 +46,17 @@ describe('the challenge', () => {
     expect(joinButton()).toHaveTextContent('Join · 10 ZT');
     stake('2.5');
     expect(joinButton()).toHaveTextContent('Join · 12.5 ZT');
-    stake('');
-    expect(joinButton()).toHaveTextContent('Join · 10 ZT');
-    stake('abc');
-    expect(joinButton()).toHaveTextContent('Join · 0 ZT');
   });
+
+  it.each(['', 'abc', '-5', '1e3', '0x10', ' 5', '1,5', 'Infinity'])(
+    'totals nothing for the stake %j, which would be refused, and says why under the field',
+    async (text) => {
+      await open();
+      stake(text);
+      expect(joinButton()).toHaveTextContent(/^Join$/);
+      expect(screen.getByText('Enter a valid non-negative ZT amount.')).toBeTruthy();
+    },
+  );
 
   it('shows "Free" for a fee of 0.00, and the stake alone in the title', async () => {
     await open({ ...CHALLENGE, entry_fee: '0.00' });
@@ -194,6 +200,33 @@ describe('joining', () => {
     expect(screen.getByTestId('challenge-option-home')).toBeSelected();
     expect(joinButton()).toBeEnabled();
   });
+
+  it.each([
+    ['a join that went through', { body: { status: 'confirmed' } }, 'Joined'],
+    [
+      'the refusal "already joined"',
+      { status: 409, body: { detail: 'You have already joined this challenge.' } },
+      'Unable to join',
+    ],
+  ])(
+    'says "Joined" for good after %s, also when the screen opens again',
+    async (_case, reply, title) => {
+      server.on('POST /challenges/12/join', reply);
+      await open();
+      fireEvent.press(screen.getByTestId('challenge-option-home'));
+      fireEvent.press(joinButton());
+      pressInDialog(await expectDialog(title), title === 'Joined' ? 'Continue' : 'OK');
+      if (title === 'Joined') act(() => testNavigation.goBack());
+      await waitFor(() => expect(joinButton()).toHaveTextContent(/^Joined$/));
+      expect(joinButton()).toBeDisabled();
+
+      await screen.unmountAsync();
+      await open();
+      await waitFor(() => expect(joinButton()).toHaveTextContent(/^Joined$/));
+      fireEvent.press(joinButton());
+      expect(joins()).toHaveLength(1);
+    },
+  );
 
   it('opens the questions whether or not the player has joined', async () => {
     await open({ ...CHALLENGE, status: 'settled' });

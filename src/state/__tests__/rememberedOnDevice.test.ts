@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { cacheClearAll } from '../../core/responseCache';
+import { beginSignOut } from '../../core/sessionGeneration';
+import { readRemembered, remember, REMEMBERED_LIMIT } from '../rememberedOnDevice';
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('what the device remembers of a player', () => {
+  it('keeps every one of quick remembers, per player, and forgets them with the saved answers', async () => {
+    await Promise.all(['1', '2', '3'].map((id) => remember('joined-challenges', 'p7', id)));
+    await remember('submitted-predictions', 'p7', 'q1', { text: '2-1' });
+    await remember('joined-challenges', 'p8', '__proto__');
+    expect([...(await readRemembered('joined-challenges', 'p7')).keys()]).toEqual(['1', '2', '3']);
+    expect(await readRemembered('submitted-predictions', 'p7')).toEqual(
+      new Map([['q1', { text: '2-1' }]]),
+    );
+    expect([...(await readRemembered('joined-challenges', 'p8')).keys()]).toEqual(['__proto__']);
+    await cacheClearAll();
+    expect((await readRemembered('joined-challenges', 'p7')).size).toBe(0);
+  });
+
+  it('keeps the newest entries only, up to its bound', async () => {
+    for (let id = 0; id < REMEMBERED_LIMIT + 3; id += 1) {
+      void remember('joined-challenges', 'p7', String(id));
+    }
+    await remember('joined-challenges', 'p7', '0');
+    const kept = [...(await readRemembered('joined-challenges', 'p7')).keys()];
+    expect(kept).toHaveLength(REMEMBERED_LIMIT);
+    expect(kept.at(-1)).toBe('0');
+    expect(kept).not.toContain('3');
+    expect(kept).toContain('4');
+  });
+
+  it('writes nothing back once a sign-out has begun', async () => {
+    const end = beginSignOut();
+    await remember('joined-challenges', 'p7', '1');
+    end();
+    expect((await readRemembered('joined-challenges', 'p7')).size).toBe(0);
+  });
+});
