@@ -29,6 +29,9 @@ export function PredictionsScreen({ route }: ScreenProps) {
 function Predictions({ challengeId, title }: { challengeId: string | undefined; title: string }) {
   const { questions, drafts, pick, type, submit, savedAt, firstLoad, retry } =
     usePredictions(challengeId);
+  const submittedCount = questions.filter(
+    (question, index) => drafts[draftKey(question, index)]?.done,
+  ).length;
   return (
     <Screen testID="predictions-screen">
       <Header
@@ -36,6 +39,11 @@ function Predictions({ challengeId, title }: { challengeId: string | undefined; 
         subtitle="Submit each prediction before its individual lock time."
         savedAt={savedAt}
       />
+      {questions.length > 0 ? (
+        <Text style={styles.tally} testID="predictions-tally">
+          {`${submittedCount} of ${questions.length} submitted`}
+        </Text>
+      ) : null}
       {questions.map((question, index) => {
         const key = draftKey(question, index);
         return (
@@ -166,6 +174,7 @@ function OptionButton({
 }
 
 const styles = StyleSheet.create({
+  tally: { color: colors.muted, fontSize: 14, fontWeight: '700' },
   card: { gap: spacing.cardGap },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   points: { color: colors.gold, fontSize: 14, fontWeight: '800' },

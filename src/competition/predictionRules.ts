@@ -88,3 +88,7 @@ export function answerToSend(
   if (!isComplete(answer)) throw new AnswerProblem(INCOMPLETE_MESSAGE);
   return answer;
 }
+
+/** The service's refusal of a second answer to one question: it has the first. */
+export const isAlreadySubmittedMessage = (message: string) =>
+  /\balready (submitted|answered)\b/i.test(message);

@@ -3,14 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { readableError } from '../core/apiError';
 import { challengeApi } from '../core/backendApi';
 import type { Identifier, Question } from '../core/wireTypes';
+import { useAuth } from '../state/AuthProvider';
 import { readListAnswer } from '../state/answers';
+import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
+import { displayText } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
-import { answerToSend, pickOption } from './predictionRules';
+import { answerToSend, isAlreadySubmittedMessage, pickOption } from './predictionRules';
 
-/** One question's state on this screen; never stored, so a reopened screen starts afresh. */
+/** One question's state on this screen; a submitted one is remembered on the device. */
 export type PredictionDraft = {
   selected: Identifier[];
   text: string;
@@ -29,7 +32,21 @@ export const START_DRAFT: PredictionDraft = {
 export const draftKey = (question: Question, index: number) =>
   question.id === undefined || question.id === null ? `#${index}` : String(question.id);
 
+/** A submitted answer as remembered: what the player picked and typed. */
+const readSubmitted = (value: unknown): Pick<PredictionDraft, 'selected' | 'text'> | undefined => {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { selected, text } = value as { selected?: unknown; text?: unknown };
+  return {
+    selected: Array.isArray(selected)
+      ? selected.filter((id): id is Identifier => typeof id === 'string' || typeof id === 'number')
+      : [],
+    text: typeof text === 'string' ? text : '',
+  };
+};
+
 export function usePredictions(challengeId: string | undefined) {
+  const { user } = useAuth();
+  const playerId = user ? displayText(user.id, '') : '';
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
@@ -52,10 +69,6 @@ export function usePredictions(challengeId: string | undefined) {
     );
   }, [challengeId, run, note, loaded, failed]);
   useEffect(load, [load]);
-  const retry = useCallback(() => {
-    retrying();
-    load();
-  }, [retrying, load]);
 
   const change = useCallback(
     (key: string, update: (draft: PredictionDraft) => Partial<PredictionDraft>) =>
@@ -65,6 +78,43 @@ export function usePredictions(challengeId: string | undefined) {
       }),
     [],
   );
+
+  // Answers this player submitted before, on this device, show as submitted again.
+  useEffect(() => {
+    if (playerId === '') return undefined;
+    let current = true;
+    void readRemembered('submitted-predictions', playerId).then((entries) => {
+      if (!current) return;
+      const restored: Record<string, PredictionDraft> = {};
+      for (const [key, value] of entries) {
+        const answer = readSubmitted(value);
+        if (!answer) continue;
+        finished.current.add(key);
+        restored[key] = { ...START_DRAFT, ...answer, done: true };
+      }
+      // A draft started meanwhile gives way only to a submission.
+      setDrafts((drafts) => ({ ...drafts, ...restored }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [playerId]);
+
+  const markSubmitted = useCallback(
+    (key: string, draft: PredictionDraft) => {
+      finished.current.add(key);
+      change(key, () => ({ done: true, submitting: false }));
+      if (playerId !== '') {
+        const answer = { selected: draft.selected, text: draft.text };
+        void remember('submitted-predictions', playerId, key, answer).catch(() => undefined);
+      }
+    },
+    [change, playerId],
+  );
+  const retry = useCallback(() => {
+    retrying();
+    load();
+  }, [retrying, load]);
 
   const inert = (key: string) => busy.current.has(key) || finished.current.has(key);
 
@@ -93,17 +143,18 @@ export function usePredictions(challengeId: string | undefined) {
       try {
         const answer = answerToSend(question, draft.selected, draft.text);
         await challengeApi.submit(id, answer);
-        finished.current.add(key);
-        change(key, () => ({ done: true, submitting: false }));
+        markSubmitted(key, draft);
         showAlert('Prediction locked', 'Your prediction has been submitted.');
       } catch (failure) {
-        change(key, () => ({ submitting: false }));
+        if (failure instanceof Error && isAlreadySubmittedMessage(failure.message)) {
+          markSubmitted(key, draft);
+        } else change(key, () => ({ submitting: false }));
         showAlert('Prediction', readableError(failure));
       } finally {
         busy.current.delete(key);
       }
     },
-    [change],
+    [change, markSubmitted],
   );
 
   return { questions, drafts, pick, type, submit, savedAt, firstLoad, retry };

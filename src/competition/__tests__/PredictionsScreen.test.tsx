@@ -157,6 +157,34 @@ describe('predictions', () => {
     expect(screen.getByTestId('prediction-submit-4')).toHaveTextContent('Submit Prediction');
   });
 
+  it('shows answers submitted before, on reopening, as submitted and inert, with the tally', async () => {
+    server.on('POST /questions/3/submit', {
+      status: 409,
+      body: { detail: 'You have already submitted a prediction for this question.' },
+    });
+    await open();
+    expect(screen.getByTestId('predictions-tally')).toHaveTextContent('0 of 4 submitted');
+    press('prediction-option-12');
+    await submitAndConfirm(1);
+    fireEvent.changeText(screen.getByTestId('prediction-input-3'), '2-1');
+    press('prediction-submit-3');
+    pressInDialog(await expectDialog('Prediction'), 'OK');
+    expect(screen.getByTestId('predictions-tally')).toHaveTextContent('2 of 4 submitted');
+
+    await screen.unmountAsync();
+    await open();
+    await waitFor(() =>
+      expect(screen.getByTestId('predictions-tally')).toHaveTextContent('2 of 4 submitted'),
+    );
+    expect(screen.getByTestId('prediction-option-12')).toBeSelected();
+    expect(screen.getByTestId('prediction-input-3').props.value).toBe('2-1');
+    expect(screen.getByTestId('prediction-submit-1')).toHaveTextContent('Prediction Submitted');
+    press('prediction-option-11');
+    press('prediction-submit-1');
+    expect(screen.getByTestId('prediction-option-12')).toBeSelected();
+    expect(submitted(1)).toHaveLength(1);
+  });
+
   it('says a failed load on the screen, never the empty text', async () => {
     server.on('GET /challenges/9/questions', {
       status: 404,
