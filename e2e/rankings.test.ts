@@ -33,9 +33,12 @@ describe('tournaments and rankings', () => {
       await seeId(page, 'tournament-registered');
       await tap(page, 'tournament-item-1');
       await byId(page, 'tournament-join-submit')
-        .filter({ visible: true, hasText: 'Join Tournament' })
+        .filter({ visible: true, hasText: 'Join · 20 ZT' })
         .waitFor(WAIT);
       await tap(page, 'tournament-join-submit');
+      // A paid entry is confirmed first, with its fee and the balance it leaves.
+      expect(await dialogText(page)).toContain('Balance after entry: 1,230 ZT.');
+      await answerDialog(page, 'Join · 20 ZT');
       expect(await dialogText(page)).toContain('You are registered for Winter Prediction Cup.');
       await answerDialog(page, 'OK');
       await byId(page, 'tournament-registered')
@@ -96,7 +99,10 @@ describe('tournaments and rankings', () => {
     await writeFailsOffline(page, context, {
       title: 'Unable to join',
       path: '/api/v1/tournaments/',
-      tapIt: () => tap(page, 'tournament-join-submit'),
+      tapIt: async () => {
+        await tap(page, 'tournament-join-submit');
+        await answerDialog(page, 'Join · 20 ZT');
+      },
     });
   });
 });

@@ -12,6 +12,7 @@ import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { colors, goldPanel, spacing, typography, withOpacity } from '../ui/theme';
+import { isFreeEntry } from './challengeRules';
 import { isJoinable, ownRow, rankColor, rankText, shownRank, statusWords } from './rankingRules';
 import { tournamentKey, useTournaments } from './useTournaments';
 
@@ -77,6 +78,7 @@ export function TournamentsScreen(_props: ScreenProps) {
               </Text>
             ) : (
               <JoinButton
+                fee={selected.entry_fee}
                 joinable={isJoinable(selected, own)}
                 joining={view.joining}
                 onJoin={view.submitJoin}
@@ -107,17 +109,20 @@ export function TournamentsScreen(_props: ScreenProps) {
 }
 
 function JoinButton({
+  fee,
   joinable,
   joining,
   onJoin,
 }: {
+  fee: unknown;
   joinable: boolean;
   joining: boolean;
   onJoin: () => void;
 }) {
+  const price = isFreeEntry(fee) ? 'Free' : formatZt(fee);
   return (
     <Button
-      title={joinable ? 'Join Tournament' : 'Registration Unavailable'}
+      title={joinable ? `Join · ${price}` : 'Registration Unavailable'}
       testID="tournament-join-submit"
       disabled={!joinable}
       loading={joining}

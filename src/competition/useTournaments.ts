@@ -1,17 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../core/apiError';
-import { tournamentApi } from '../core/backendApi';
-import type { Tournament, TournamentStanding } from '../core/wireTypes';
+import { tournamentApi, walletApi } from '../core/backendApi';
+import type { Identifier, Tournament, TournamentStanding } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
+import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
-import { displayText } from '../ui/formatting';
+import { displayText, formatZt, readAmount } from '../ui/formatting';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
+import { isFreeEntry } from './challengeRules';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
+
+/** What a paid entry costs, and the balance it leaves when the balance is known. */
+export function feeMessage(fee: unknown, balance: unknown): string {
+  const charged = `The entry fee of ${formatZt(fee)} is taken from your ZT balance.`;
+  if (balance === undefined) return charged;
+  // Shown to the cent, as every amount is; the service books the entry itself.
+  const after = Math.round((readAmount(balance) - readAmount(fee)) * 100) / 100;
+  return `${charged} Balance after entry: ${formatZt(after)}.`;
+}
 
 /** A tournament's selection key: its identifier as text ("" for none). */
 export const tournamentKey = (tournament: Tournament) => displayText(tournament.id, '');
@@ -112,22 +123,45 @@ export function useTournaments() {
     (tournament) => selectedKey !== undefined && tournamentKey(tournament) === selectedKey,
   );
 
-  const submitJoin = () => {
-    const tournament = selectedTournament;
-    if (!tournament || tournament.id === undefined || tournament.id === null) return;
-    const { id } = tournament;
-    const key = tournamentKey(tournament);
-    void join.run(async () => {
+  const sendJoin = (tournament: Tournament, id: Identifier) =>
+    join.run(async () => {
       try {
         await tournamentApi.join(id);
       } catch (failure) {
         showAlert('Unable to join', failureMessage(failure, REQUEST_FAILED));
         return;
       }
-      await loadStandings(key);
+      await loadStandings(tournamentKey(tournament));
       showAlert(
         'Tournament joined',
         `You are registered for ${displayText(tournament.title, '')}.`,
+      );
+    });
+
+  /** A free entry joins at once; a paid one is confirmed first, naming the fee and what is left. */
+  const submitJoin = () => {
+    const tournament = selectedTournament;
+    if (!tournament || tournament.id === undefined || tournament.id === null) return;
+    if (join.isRunning()) return;
+    const { id } = tournament;
+    if (isFreeEntry(tournament.entry_fee)) {
+      void sendJoin(tournament, id);
+      return;
+    }
+    void join.run(async () => {
+      // The balance as the service has it now; without it the dialog names the fee alone.
+      const balance = await walletApi
+        .available()
+        .then((wallet) => (isRecord(wallet) ? wallet.available_balance : undefined))
+        .catch(() => undefined);
+      const fee = formatZt(tournament.entry_fee);
+      showAlert(
+        `Join ${displayText(tournament.title, 'this tournament')}?`,
+        feeMessage(tournament.entry_fee, balance),
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: `Join · ${fee}`, onPress: () => void sendJoin(tournament, id) },
+        ],
       );
     });
   };

@@ -61,7 +61,7 @@ describe('tournaments', () => {
     await open();
     const card = within(screen.getByTestId('tournament-item-1'));
     expect(card.getByText('Registration Open · 0 ZT entry')).toBeTruthy();
-    expect(screen.getByTestId('tournament-join-submit')).toHaveTextContent('Join Tournament');
+    expect(screen.getByTestId('tournament-join-submit')).toHaveTextContent('Join · Free');
     const rankColour = (text: string) => [screen.getByText(text).props.style].flat(2).pop().color;
     expect([rankColour('#1'), rankColour('#2'), rankColour('#3'), rankColour('#4')]).toEqual([
       colors.gold,
@@ -169,6 +169,33 @@ describe('tournaments', () => {
     expect(requests('/tournaments/1/join')).toBe(1);
     expect(screen.getByText('Busy.')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'the balance after entry',
+      { body: { available_balance: '1250.00' } },
+      ' Balance after entry: 1,230 ZT.',
+    ],
+    ['the fee alone when the balance cannot be read', { status: 409, body: {} }, ''],
+  ])(
+    'confirms a paid entry naming its fee and %s, sending nothing on Cancel',
+    async (_case, wallet, after) => {
+      server.on('GET /tournaments', { body: [tournament(1, { entry_fee: '20.00' })] });
+      server.on('GET /wallet/available', wallet);
+      server.on('POST /tournaments/1/join', { body: { status: 'registered' } });
+      await open();
+      const join = screen.getByTestId('tournament-join-submit');
+      expect(join).toHaveTextContent('Join · 20 ZT');
+      const message = `The entry fee of 20 ZT is taken from your ZT balance.${after}`;
+      fireEvent.press(join);
+      pressInDialog(await expectDialog('Join Cup 1?', message), 'Cancel');
+      expect(requests('/tournaments/1/join')).toBe(0);
+      fireEvent.press(join);
+      pressInDialog(await expectDialog('Join Cup 1?', message), 'Join · 20 ZT');
+      pressInDialog(await expectDialog('Tournament joined'), 'OK');
+      expect(requests('/tournaments/1/join')).toBe(1);
+    },
+  );
 
   it('tells a refused join', async () => {
     server.on('POST /tournaments/1/join', {
