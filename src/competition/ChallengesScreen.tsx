@@ -17,7 +17,7 @@ import { isFreeEntry } from './challengeRules';
 import { useChallenges } from './useChallenges';
 
 export function ChallengesScreen({ navigation }: ScreenProps) {
-  const { challenges, failure, refreshing, refresh, savedAt } = useChallenges();
+  const { challenges, answeredAt, failure, refreshing, refresh, savedAt } = useChallenges();
   const navigate = navigation.navigate as (name: string, params?: object) => void;
   const openChallenge = useCallback(
     (challengeId: string) => navigate('ChallengeDetail', { challengeId }),
@@ -45,6 +45,7 @@ export function ChallengesScreen({ navigation }: ScreenProps) {
         <ChallengeItem
           key={challenge.id === undefined ? `#${index}` : `${String(challenge.id)}#${index}`}
           challenge={challenge}
+          now={answeredAt}
           onOpen={openChallenge}
         />
       ))}
@@ -82,9 +83,11 @@ function EmptyList({
 
 const ChallengeItem = memo(function ChallengeItem({
   challenge,
+  now,
   onOpen,
 }: {
   challenge: Challenge;
+  now: number;
   onOpen: (challengeId: string) => void;
 }) {
   const id = displayText(challenge.id, '');
@@ -108,7 +111,7 @@ const ChallengeItem = memo(function ChallengeItem({
       ) : null}
       <View style={styles.row}>
         <Text style={[styles.muted, styles.fill]}>
-          {`${displayText(challenge.category)} · ${timeRemaining(challenge.locks_at)}`}
+          {`${displayText(challenge.category)} · ${timeRemaining(challenge.locks_at, now)}`}
         </Text>
         <Text style={styles.fee}>
           {isFreeEntry(challenge.entry_fee) ? 'FREE' : formatZt(challenge.entry_fee)}

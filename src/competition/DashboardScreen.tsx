@@ -20,8 +20,16 @@ import { useDashboard } from './useDashboard';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
-  const { snapshot, wallet, challenges, challengeError, refreshing, refresh, savedAt } =
-    useDashboard();
+  const {
+    snapshot,
+    wallet,
+    challenges,
+    challengesAt,
+    challengeError,
+    refreshing,
+    refresh,
+    savedAt,
+  } = useDashboard();
   // Route names and their parameters come from the route types' own table.
   const open = useCallback<Open>(
     (route, params) =>
@@ -49,6 +57,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
       <PromoPanel open={open} />
       <ChallengeSection
         challenges={challenges}
+        now={challengesAt}
         error={challengeError}
         onRetry={refresh}
         open={open}

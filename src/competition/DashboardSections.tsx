@@ -61,6 +61,8 @@ export const PromoPanel = memo(function PromoPanel({ open }: { open: Open }) {
 
 type ChallengeSectionProps = {
   challenges: Challenge[];
+  /** The moment the countdowns are for: a refresh moves it, so they are worked out again. */
+  now: number;
   error: { failure: unknown } | null;
   onRetry: () => void;
   open: Open;
@@ -68,6 +70,7 @@ type ChallengeSectionProps = {
 
 export const ChallengeSection = memo(function ChallengeSection({
   challenges,
+  now,
   error,
   onRetry,
   open,
@@ -91,6 +94,7 @@ export const ChallengeSection = memo(function ChallengeSection({
         <ChallengeCard
           key={challenge.id === undefined ? `#${index}` : String(challenge.id)}
           challenge={challenge}
+          now={now}
           open={open}
         />
       ))}
@@ -119,7 +123,15 @@ function ChallengeError({
   return <ErrorStateCard message={message} testID="dashboard-challenges-error" onRetry={onRetry} />;
 }
 
-function ChallengeCard({ challenge, open }: { challenge: Challenge; open: Open }) {
+function ChallengeCard({
+  challenge,
+  now,
+  open,
+}: {
+  challenge: Challenge;
+  now: number;
+  open: Open;
+}) {
   const id = displayText(challenge.id, '');
   const title = displayText(challenge.title);
   const free = isFreeEntry(challenge.entry_fee);
@@ -133,7 +145,7 @@ function ChallengeCard({ challenge, open }: { challenge: Challenge; open: Open }
       <View style={styles.fill}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.muted}>
-          {`${displayText(challenge.category)} · locks in ${timeRemaining(challenge.locks_at)}`}
+          {`${displayText(challenge.category)} · locks in ${timeRemaining(challenge.locks_at, now)}`}
         </Text>
         <Text style={styles.pool}>{`Pool ${formatZt(challenge.prize_pool)}`}</Text>
       </View>

@@ -10,6 +10,8 @@ import { useRefreshing } from '../ui/useRefreshing';
 
 export type ChallengesState = {
   challenges: Challenge[];
+  /** The moment the countdowns are shown for. */
+  answeredAt: number;
   /** The last load's failure, boxed so that any rejection value counts; none after a success. */
   failure: { error: unknown } | null;
   refreshing: boolean;
@@ -27,6 +29,8 @@ export function useChallenges(): ChallengesState {
   const { savedAt, note } = useSavedCopies();
   const [challenges, setChallenges] = useState<Challenge[]>([]);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // Countdowns are worked out for the moment of the last answer: a refresh redraws them.
+  const [answeredAt, setAnsweredAt] = useState(() => Date.now());
 
   const load = useCallback(
     () =>
@@ -35,6 +39,7 @@ export function useChallenges(): ChallengesState {
         (answer) => {
           note('challenges', answer);
           setChallenges(keepIfSame(answer));
+          setAnsweredAt(Date.now());
           setFailure(null);
         },
         (error) => setFailure({ error }),
@@ -47,5 +52,5 @@ export function useChallenges(): ChallengesState {
     void load();
   }, [load]);
 
-  return { challenges, failure, refreshing, refresh, savedAt };
+  return { challenges, answeredAt, failure, refreshing, refresh, savedAt };
 }

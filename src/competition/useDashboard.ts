@@ -15,6 +15,8 @@ export type DashboardState = {
   snapshot: LiveSnapshot;
   wallet: Wallet | undefined;
   challenges: Challenge[];
+  /** The moment the cards' countdowns are shown for. */
+  challengesAt: number;
   /** The last challenge-list failure, boxed so that any rejection value counts. */
   challengeError: { failure: unknown } | null;
   refreshing: boolean;
@@ -38,6 +40,9 @@ export function useDashboard(): DashboardState {
   const [snapshot, setSnapshot] = useState<LiveSnapshot>({});
   const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
   const [challenges, setChallenges] = useState<Challenge[]>([]);
+  // When the cards were last answered: their countdowns are worked out from it, so every
+  // refresh redraws them even when the list itself came back the same.
+  const [challengesAt, setChallengesAt] = useState(() => Date.now());
   const [challengeError, setChallengeError] = useState<{ failure: unknown } | null>(null);
 
   const load = useCallback(
@@ -62,6 +67,7 @@ export function useDashboard(): DashboardState {
           (answer) => {
             note('challenges', answer);
             setChallenges(keepIfSame(openChallenges(answer)));
+            setChallengesAt(Date.now());
             setChallengeError(null);
           },
           (failure) => {
@@ -89,6 +95,7 @@ export function useDashboard(): DashboardState {
     snapshot,
     wallet,
     challenges,
+    challengesAt,
     challengeError,
     refreshing,
     refresh,

@@ -30,6 +30,21 @@ async function open(routes: string[] = []) {
 const refresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('the challenge list', () => {
+  it('shows a lock that passed while the screen was open once refreshed, the list the same', async () => {
+    const locks = new Date(Date.now() + 90 * 60_000).toISOString();
+    server.on('GET /challenges', { body: [challenge(1, { locks_at: locks })] });
+    await open();
+    const item = () => within(screen.getByTestId('challenge-item-1'));
+    expect(await item().findByText('Football · 1h 29m')).toBeTruthy();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 2 * 3_600_000);
+    try {
+      await refresh();
+      await waitFor(() => expect(item().getByText('Football · Locked')).toBeTruthy());
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('lists every challenge in the service order with its status, fee and pool', async () => {
     server.on('GET /challenges', {
       body: [

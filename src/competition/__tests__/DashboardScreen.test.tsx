@@ -201,6 +201,24 @@ describe('loading', () => {
     expect(screen.getByText('4 unread')).toBeTruthy();
   });
 
+  it('works the countdowns out again on every refresh, though the list came back the same', async () => {
+    await open();
+    const card = () => within(screen.getByTestId('dashboard-challenge-1'));
+    expect(card().getByText('Football · locks in 5h 29m')).toBeTruthy();
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start + 2 * HOUR);
+    try {
+      await pullToRefresh();
+      await waitFor(() => expect(card().getByText('Football · locks in 3h 29m')).toBeTruthy());
+      clock.mockReturnValue(start + 6 * HOUR);
+      await waitFor(() => expect(feed.connections()).toBe(1));
+      feed.send('tick');
+      await waitFor(() => expect(card().getByText('Football · locks in Locked')).toBeTruthy());
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('reloads in rounds under a feed storm: one in flight, one queued, each answer shown in turn', async () => {
     await open();
     await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
