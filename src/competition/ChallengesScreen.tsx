@@ -69,7 +69,8 @@ function EmptyList({
   const { error } = failure;
   const reference = error instanceof ApiError ? error.requestId : undefined;
   const message = readableError(error);
-  if (isBalanceRequiredMessage(message))
+  // The failure's own words decide, not the shown text with its reference.
+  if (isBalanceRequiredMessage(error instanceof Error ? error.message : undefined))
     return <BalanceRequiredCard referenceId={reference} onTopUp={onTopUp} />;
   return (
     <ErrorStateCard

@@ -112,7 +112,8 @@ function ChallengeError({
   open: Open;
 }) {
   const message = readableError(error);
-  if (isBalanceRequiredMessage(message)) {
+  // The failure's own words decide, not the shown text with its reference.
+  if (isBalanceRequiredMessage(error instanceof Error ? error.message : undefined)) {
     return (
       <BalanceRequiredCard
         referenceId={error instanceof ApiError ? error.requestId : undefined}

@@ -13,7 +13,7 @@ import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { colors, goldPanel, spacing, typography, withOpacity } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
-import { isJoinable, ownRow, rankColor, rankText, shownRank, statusWords } from './rankingRules';
+import { isJoinable, ownRow, podiumColor, rankText, shownRank, statusWords } from './rankingRules';
 import { tournamentKey, useTournaments } from './useTournaments';
 
 export function TournamentsScreen(_props: ScreenProps) {
@@ -184,7 +184,7 @@ function StandingRow({
   const rank = shownRank(standing.rank, position);
   return (
     <Card style={[styles.row, mine && styles.mine]}>
-      <Text style={[styles.rank, { color: rankColor(rank) }]}>{`#${rank}`}</Text>
+      <Text style={[styles.rank, { color: podiumColor(rank) }]}>{`#${rank}`}</Text>
       <View style={styles.fill}>
         <Text style={styles.title}>{mine ? 'You' : displayText(standing.username)}</Text>
         <Text style={styles.muted}>{`Joined ${formatDateTime(standing.joined_at)}`}</Text>

@@ -1,3 +1,4 @@
+import { readPlainDecimal } from '../core/wireValues';
 import type { Challenge, LiveSnapshot, User, Wallet } from '../core/wireTypes';
 
 export const DASHBOARD_CHALLENGE_COUNT = 3;
@@ -21,7 +22,9 @@ export function balanceBadgeValue(wallet: Wallet | undefined, snapshot: LiveSnap
 
 /** Absent or anything but a whole number counts as none unread. */
 export function unreadCount(snapshot: LiveSnapshot): number {
-  const count: unknown = snapshot.unread_notifications;
+  const sent: unknown = snapshot.unread_notifications;
+  // Numeric text counts as the number it is, as amounts are read.
+  const count = typeof sent === 'string' ? readPlainDecimal(sent) : sent;
   return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : 0;
 }
 

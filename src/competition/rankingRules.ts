@@ -37,7 +37,8 @@ export const ownRow = <Row extends { user_id?: unknown }>(
 
 /** The rank shown: the row's own, else its 1-based place. */
 export function shownRank(rank: unknown, index: number): number {
-  return typeof rank === 'number' && Number.isFinite(rank) && rank !== 0 ? rank : index + 1;
+  // A rank the service gives is shown as it is, 0 included; only an absent one is the position.
+  return typeof rank === 'number' && Number.isFinite(rank) ? rank : index + 1;
 }
 
 /** A whole-number rank as it comes, or "—". */
@@ -48,6 +49,10 @@ const MEDALS: Readonly<Record<string, string>> = { 1: colors.gold, 2: '#C7CCD6',
 
 export const rankColor = (rank: unknown): string =>
   (typeof rank === 'number' ? ownValue(MEDALS, String(rank)) : undefined) ?? colors.text;
+
+/** Tournament standings draw their podium in one colour: ranks 1 to 3 in gold. */
+export const podiumColor = (rank: unknown): string =>
+  typeof rank === 'number' && rank >= 1 && rank <= 3 ? colors.gold : colors.text;
 
 export type KindFilter = 'all' | 'daily' | 'weekly' | 'monthly' | 'season';
 

@@ -120,4 +120,17 @@ describe('the challenge list', () => {
     fireEvent.press(await screen.findByTestId('balance-required-topup'));
     expect(await screen.findByTestId('placeholder')).toHaveTextContent('Wallet');
   });
+
+  it('reads only the failure’s own words for that, not its reference', async () => {
+    server.on('GET /challenges', {
+      status: 409,
+      headers: { 'X-Request-ID': 'top up at least' },
+      body: { detail: 'Busy.' },
+    });
+    await open();
+    expect(await screen.findByTestId('challenges-error')).toHaveTextContent(
+      'Busy. (Ref: top up at least)',
+    );
+    expect(screen.queryByTestId('balance-required-topup')).toBeNull();
+  });
 });

@@ -143,11 +143,16 @@ describe('the dashboard', () => {
     expect(await screen.findByText('Football · locks in Locked')).toBeTruthy();
   });
 
-  it('counts a snapshot without unread notifications as none', async () => {
-    answer('GET /live/snapshot', { body: { available_balance: 2 } });
+  it.each([
+    [{ available_balance: 2 }, '0 unread'],
+    [{ unread_notifications: '3' }, '3 unread'],
+    [{ unread_notifications: '3.5' }, '0 unread'],
+    [{ unread_notifications: '0x3' }, '0 unread'],
+  ])('counts the snapshot %j as %s', async (snapshot, shown) => {
+    answer('GET /live/snapshot', { body: snapshot });
     await open();
     await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
-    expect(screen.getByText('0 unread')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 

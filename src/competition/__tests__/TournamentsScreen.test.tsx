@@ -65,8 +65,8 @@ describe('tournaments', () => {
     const rankColour = (text: string) => [screen.getByText(text).props.style].flat(2).pop().color;
     expect([rankColour('#1'), rankColour('#2'), rankColour('#3'), rankColour('#4')]).toEqual([
       colors.gold,
-      '#C7CCD6',
-      '#CD7F32',
+      colors.gold,
+      colors.gold,
       colors.text,
     ]);
     // The list is asked for once to fill it and once more for the first selection.

@@ -7,6 +7,7 @@ import {
   passesKindFilter,
   periodEntryName,
   prizeFor,
+  podiumColor,
   rankColor,
   shownRank,
   statusWords,
@@ -55,11 +56,21 @@ describe('ranks', () => {
     [2, 5, 2, '#C7CCD6'],
     [undefined, 2, 3, '#CD7F32'],
     [null, 3, 4, colors.text],
-    [0, 0, 1, colors.gold],
+    [0, 0, 0, colors.text],
     [12, 0, 12, colors.text],
   ])('a rank of %j in place %i shows as #%i in %s', (rank, index, shown, color) => {
     expect(shownRank(rank, index)).toBe(shown);
     expect(rankColor(shownRank(rank, index))).toBe(color);
+  });
+
+  it.each([
+    [1, colors.gold],
+    [2, colors.gold],
+    [3, colors.gold],
+    [4, colors.text],
+    [0, colors.text],
+  ])('a tournament rank of %i is drawn in %s', (rank, color) => {
+    expect(podiumColor(rank)).toBe(color);
   });
 
   it.each([
