@@ -13,7 +13,7 @@ import { isRead, useNotifications } from './useNotifications';
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export function NotificationsScreen(_props: ScreenProps) {
-  const { notifications, open, savedAt } = useNotifications();
+  const { notifications, open, openingOne, savedAt } = useNotifications();
   return (
     <Screen testID="notifications-screen">
       <Header
@@ -28,6 +28,7 @@ export function NotificationsScreen(_props: ScreenProps) {
           <NotificationCard
             key={`${displayText(notification.id, '')}#${index}`}
             notification={notification}
+            busy={notification === openingOne}
             onOpen={open}
           />
         ))
@@ -38,9 +39,11 @@ export function NotificationsScreen(_props: ScreenProps) {
 
 const NotificationCard = memo(function NotificationCard({
   notification,
+  busy,
   onOpen,
 }: {
   notification: Notification;
+  busy: boolean;
   onOpen: (notification: Notification) => void;
 }) {
   const title = text(notification.title) ?? text(notification.type) ?? 'Zentile';
@@ -51,6 +54,7 @@ const NotificationCard = memo(function NotificationCard({
       // Named by the title line it shows, so the name holds what the player sees.
       accessibilityLabel={`${title} notification`}
       onPress={() => onOpen(notification)}
+      busy={busy}
       style={[styles.card, !isRead(notification) && styles.unread]}
     >
       <Text style={styles.title}>{title}</Text>

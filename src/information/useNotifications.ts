@@ -7,6 +7,7 @@ import { recordsOf } from '../state/userRecord';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
+import { useWriteGuard } from '../ui/useWriteGuard';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -42,18 +43,27 @@ export function useNotifications() {
     void load();
   }, [load]);
 
-  const open = async (notification: Notification) => {
-    const { id } = notification;
-    if (id !== undefined && id !== null && !isRead(notification)) {
+  // One tap, one open: further taps wait until it has led somewhere.
+  const opening = useWriteGuard();
+  const [openingOne, setOpeningOne] = useState<Notification | undefined>(undefined);
+  const open = (notification: Notification) =>
+    void opening.run(async () => {
+      setOpeningOne(notification);
       try {
-        await notificationApi.markRead(id);
-        await load();
-      } catch {
-        // The notification stays unread on screen; the player still goes where it leads.
+        const { id } = notification;
+        if (id !== undefined && id !== null && !isRead(notification)) {
+          try {
+            await notificationApi.markRead(id);
+            await load();
+          } catch {
+            // The notification stays unread on screen; the player still goes where it leads.
+          }
+        }
+        navigateFromNotification({ target: targetFromKind(kindOf(notification)) });
+      } finally {
+        setOpeningOne(undefined);
       }
-    }
-    navigateFromNotification({ target: targetFromKind(kindOf(notification)) });
-  };
+    });
 
-  return { notifications, open, savedAt };
+  return { notifications, open, openingOne, savedAt };
 }

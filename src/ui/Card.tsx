@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, radii, spacing } from './theme';
 
@@ -10,19 +17,23 @@ type Props = {
   /** Makes the whole card one button. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** A pressable card whose action is running: a spinner at its corner, and no second press. */
+  busy?: boolean;
 };
 
-export function Card({ children, style, testID, onPress, accessibilityLabel }: Props) {
+export function Card({ children, style, testID, onPress, accessibilityLabel, busy }: Props) {
   if (onPress) {
     return (
       <Pressable
         testID={testID}
-        onPress={onPress}
+        onPress={busy ? undefined : onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ busy: busy === true }}
         style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
       >
         {children}
+        {busy ? <ActivityIndicator color={colors.gold} style={styles.spinner} /> : null}
       </Pressable>
     );
   }
@@ -42,4 +53,5 @@ const styles = StyleSheet.create({
     padding: spacing.cardPadding,
   },
   pressed: { opacity: 0.82 },
+  spinner: { position: 'absolute', top: spacing.cardPadding, right: spacing.cardPadding },
 });

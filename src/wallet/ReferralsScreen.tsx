@@ -32,7 +32,6 @@ export function ReferralsScreen(_props: ScreenProps) {
         </Text>
         <Button
           title="Share Referral Code"
-          variant="dark"
           testID="referral-share"
           disabled={!own}
           onPress={() =>

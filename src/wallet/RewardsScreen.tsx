@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { LoadingLine } from '../ui/LoadingLine';
-import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { displayText, titleCase, formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Screen } from '../ui/Screen';
@@ -305,6 +305,8 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
   const box = isRewardBox(grant);
   const expired = isExpired(grant);
   const status = typeof grant.status === 'string' ? grant.status : '—';
+  // One case style for every status word on the screen, however the service wrote it.
+  const statusShown = expired ? 'Expired' : titleCase(status.toLowerCase());
   const line = grantLine(grant);
   const source = typeof grant.source_type === 'string' ? grant.source_type.replace(/_/g, ' ') : '—';
   return (
@@ -321,8 +323,11 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
         <Text
           style={[styles.muted, styles.fill]}
         >{`Issued ${formatDateTime(grant.created_at)}`}</Text>
-        <Text style={status.toLowerCase() === 'claimed' && !expired ? styles.success : styles.gold}>
-          {expired ? 'Expired' : status}
+        <Text
+          testID={`reward-status-${displayText(grant.id, '')}`}
+          style={status.toLowerCase() === 'claimed' ? styles.success : styles.gold}
+        >
+          {statusShown}
         </Text>
       </View>
       {grant.expires_at && !expired ? (

@@ -5,8 +5,13 @@ import { formatZt, readAmount, titleCase } from '../ui/formatting';
 import type { ColorRole } from '../ui/theme';
 
 /** The movement's type in words ("challenge_payout" reads "Challenge Payout"). */
-export const movementTitle = (type: unknown): string =>
-  typeof type !== 'string' || type === '' ? '—' : titleCase(type);
+export const movementTitle = (type: unknown): string => {
+  // Texts in words; a number or another value as it came; nothing at all as the dash.
+  if (typeof type === 'string') return type === '' ? '—' : titleCase(type);
+  if (typeof type === 'number' && Number.isFinite(type)) return String(type);
+  if (type === undefined || type === null || typeof type === 'object') return '—';
+  return String(type);
+};
 
 /** A credit carries "+"; a debit its own minus sign; zero neither. */
 export const movementAmount = (amount: unknown): string =>

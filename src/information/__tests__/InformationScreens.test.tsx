@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import * as routing from '../../state/notificationRouting';
 import { ContentScreen } from '../ContentScreen';
@@ -69,6 +69,25 @@ describe('the inbox', () => {
       routed.mockRestore();
     },
   );
+
+  it('opens once however often a slow card is tapped, showing it busy until it leads on', async () => {
+    const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);
+    await open();
+    const held = gate();
+    server.on('POST /notifications/1/read', async () => {
+      await held.opened;
+      return { body: {} };
+    });
+    for (const item of ['notification-item-1', 'notification-item-1', 'notification-item-2'])
+      fireEvent.press(screen.getByTestId(item));
+    await waitFor(() => expect(screen.getByTestId('notification-item-1')).toBeBusy());
+    held.open();
+    await waitFor(() => expect(routed).toHaveBeenCalledTimes(1));
+    expect(routed).toHaveBeenCalledWith({ target: 'wallet' });
+    expect(requests('/notifications/1/read')).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('notification-item-1')).not.toBeBusy());
+    routed.mockRestore();
+  });
 
   it('still leads on when marking read fails', async () => {
     const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);

@@ -4,6 +4,7 @@ import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { cacheClearAll } from '../../core/responseCache';
+import { colors } from '../../ui/theme';
 import { RewardsScreen } from '../RewardsScreen';
 
 const server = suiteLoopbackServer();
@@ -110,6 +111,26 @@ describe('rewards', () => {
       expect(requests('/rewards/mine')).toBe(2);
     },
   );
+
+  it('writes every grant status in one case, a claimed one in the success colour even once expired', async () => {
+    server.on('GET /rewards/mine', {
+      body: [
+        { id: 9, zt_amount: '5', status: 'PENDING' },
+        { id: 10, zt_amount: '5', status: 'claimed', expires_at: '2020-01-01T00:00:00Z' },
+        { id: 11, zt_amount: '5', status: 'pending', expires_at: '2020-01-01T00:00:00Z' },
+      ],
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('segment-rewards'));
+    const shown = (id: number) => screen.getByTestId(`reward-status-${id}`);
+    const colour = (id: number) => [shown(id).props.style].flat(2).pop().color;
+    expect([9, 10, 11].map((id) => shown(id).props.children)).toEqual([
+      'Pending',
+      'Expired',
+      'Expired',
+    ]);
+    expect([colour(9), colour(10), colour(11)]).toEqual([colors.gold, colors.success, colors.gold]);
+  });
 
   it('tells a refused claim and keeps the item claimable', async () => {
     server.on('POST /rewards/9/claim', {

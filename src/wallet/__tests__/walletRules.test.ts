@@ -10,7 +10,10 @@ describe('history entries', () => {
     ['already Mixed_case', 'Already Mixed Case'],
     ['', '—'],
     [undefined, '—'],
-    [42, '—'],
+    [null, '—'],
+    [42, '42'],
+    [true, 'true'],
+    [{ kind: 'x' }, '—'],
   ])('names the type %j "%s"', (type, title) => {
     expect(movementTitle(type)).toBe(title);
   });
