@@ -71,7 +71,7 @@ module.exports = defineConfig([
   },
   {
     // Screens are required lazily, when their route is first shown.
-    files: ['src/shell/routeTable.tsx'],
+    files: ['src/shell/screenModules.tsx', 'src/shell/screenModules.web.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

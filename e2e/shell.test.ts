@@ -29,12 +29,20 @@ describe('first start and the session', () => {
     await chooseRegion(page);
     expect(probes).toEqual([]);
     expect(screens).toEqual([]);
-    // Each screen arrives when it is first opened.
+    // Signing in fetches the home screen; once the tabs show, the tabs and the screens one tap
+    // from them arrive while the page is idle, each once.
     await signIn(page);
     await seeId(page, 'dashboard-screen');
-    expect(screens).toEqual(['DashboardScreen']);
+    expect(screens[0]).toBe('DashboardScreen');
+    const ahead = ['ExploreScreen', 'ProfileScreen', 'WalletScreen'];
+    for (let waited = 0; !ahead.every((name) => screens.includes(name)); waited += 100) {
+      expect(waited).toBeLessThan(15_000);
+      await page.waitForTimeout(100);
+    }
+    const fetched = screens.length;
     await openProfile(page);
-    expect(screens).toEqual(['DashboardScreen', 'ExploreScreen', 'ProfileScreen']);
+    expect(screens).toHaveLength(fetched);
+    expect(new Set(screens).size).toBe(screens.length);
   });
 
   journey('a newcomer picks a region and registers', async ({ page }) => {

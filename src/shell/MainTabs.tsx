@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { TABS } from './routeTable';
+import { prefetchScreens, type ScreenName } from './screenModules';
 import type { MainTabParamList } from '../state/routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -11,8 +13,22 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 /** Room for a 24-point icon above a 14-point label line; the stock bar squeezes the label. */
 const TAB_BAR_CONTENT_HEIGHT = 58;
 
+/** The tabs and the screens one tap from them, fetched while idle once the tabs show. */
+const ONE_TAP_AWAY: readonly ScreenName[] = [
+  ...TABS.map((tab) => tab.name),
+  'Wallet',
+  'ChallengeDetail',
+  'Notifications',
+  'Tournaments',
+  'Referrals',
+  'Promotions',
+  'HelpCenter',
+  'ProfileDetail',
+];
+
 export function MainTabs() {
   const insets = useSafeAreaInsets();
+  useEffect(() => prefetchScreens(ONE_TAP_AWAY), []);
   return (
     <Tab.Navigator
       screenOptions={{

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../state/AuthProvider';
@@ -10,6 +11,8 @@ import { navigationTheme } from './navigationTheme';
 import { flushPendingNotification, navigationRef } from '../state/notificationRouting';
 import { PostRegistrationRedirect } from './PostRegistrationRedirect';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routeTable';
+import { prefetchScreens } from './screenModules';
+import { onSignInStarted } from '../state/signInSignal';
 import type { RootParamList } from '../state/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -34,6 +37,8 @@ const stackScreen = (route: StackRoute<keyof RootParamList>) => (
 /** The navigation container with the signed-out or the signed-in stack, by the session. */
 export function NavigationRoot() {
   const { user, justRegistered } = useAuth();
+  // The wait for the sign-in answer fetches the home screen, which then draws at once.
+  useEffect(() => onSignInStarted(() => prefetchScreens(['Home'])), []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,14 +1,13 @@
-import { lazy, Suspense, type FunctionComponent } from 'react';
-import { View } from 'react-native';
+import type { FunctionComponent } from 'react';
 
 import type { ScreenProps, SignedInParamList, SignedOutParamList, TabRoute } from '../state/routes';
 import type { IconName } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { SCREENS } from './screenModules';
 
 /**
- * Every screen of the app, with its title bar and deep-link path. A screen is loaded when its route
- * is first shown (on the web preview each is a chunk of its own), so start-up fetches and runs only
- * what the first screen needs. A later screen is one line here.
+ * Every screen of the app, with its title bar and deep-link path. A screen's code is used when its
+ * route is first shown (on the web preview each is a chunk of its own), so start-up runs only what
+ * the first screen needs.
  */
 export type StackRoute<Name extends string> = {
   name: Name;
@@ -18,26 +17,6 @@ export type StackRoute<Name extends string> = {
   path?: string;
 };
 
-/** The screen's own background while its code arrives: no flash of another colour. */
-function ScreenLoading() {
-  return <View style={{ flex: 1, backgroundColor: colors.background }} testID="screen-loading" />;
-}
-
-/** A screen that is loaded the first time it is drawn, then kept. */
-function lazyScreen(
-  load: () => Promise<FunctionComponent<ScreenProps>>,
-): () => FunctionComponent<ScreenProps> {
-  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
-  function LazyScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return () => LazyScreen;
-}
-
 export type TabEntry = StackRoute<TabRoute> & { icon: IconName; iconFocused: IconName };
 
 export const TABS: TabEntry[] = [
@@ -46,45 +25,35 @@ export const TABS: TabEntry[] = [
     path: '',
     icon: 'home-outline',
     iconFocused: 'home',
-    getComponent: lazyScreen(() =>
-      import('../competition/DashboardScreen').then((screen) => screen.DashboardScreen),
-    ),
+    getComponent: SCREENS.Home,
   },
   {
     name: 'Challenges',
     path: 'challenges',
     icon: 'flag-outline',
     iconFocused: 'flag',
-    getComponent: lazyScreen(() =>
-      import('../competition/ChallengesScreen').then((screen) => screen.ChallengesScreen),
-    ),
+    getComponent: SCREENS.Challenges,
   },
   {
     name: 'Rewards',
     path: 'rewards',
     icon: 'star-outline',
     iconFocused: 'star',
-    getComponent: lazyScreen(() =>
-      import('../wallet/RewardsScreen').then((screen) => screen.RewardsScreen),
-    ),
+    getComponent: SCREENS.Rewards,
   },
   {
     name: 'Rankings',
     path: 'rankings',
     icon: 'podium-outline',
     iconFocused: 'podium',
-    getComponent: lazyScreen(() =>
-      import('../competition/LeaderboardsScreen').then((screen) => screen.LeaderboardsScreen),
-    ),
+    getComponent: SCREENS.Rankings,
   },
   {
     name: 'Explore',
     path: 'explore',
     icon: 'compass-outline',
     iconFocused: 'compass',
-    getComponent: lazyScreen(() =>
-      import('../information/ExploreScreen').then((screen) => screen.ExploreScreen),
-    ),
+    getComponent: SCREENS.Explore,
   },
 ];
 
@@ -93,132 +62,100 @@ export const SIGNED_IN_ROUTES: StackRoute<keyof SignedInParamList>[] = [
     name: 'EmailVerification',
     title: 'Verify Email',
     path: 'verify-email',
-    getComponent: lazyScreen(() =>
-      import('../account/EmailVerificationScreen').then((screen) => screen.EmailVerificationScreen),
-    ),
+    getComponent: SCREENS.EmailVerification,
   },
   {
     name: 'ChallengeDetail',
     title: 'Challenge',
     path: 'challenges/:challengeId',
-    getComponent: lazyScreen(() =>
-      import('../competition/ChallengeDetailScreen').then((screen) => screen.ChallengeDetailScreen),
-    ),
+    getComponent: SCREENS.ChallengeDetail,
   },
   {
     name: 'Predictions',
     title: 'Predictions',
     path: 'challenges/:challengeId/predictions',
-    getComponent: lazyScreen(() =>
-      import('../competition/PredictionsScreen').then((screen) => screen.PredictionsScreen),
-    ),
+    getComponent: SCREENS.Predictions,
   },
   {
     name: 'Wallet',
     title: 'ZT Wallet',
     path: 'wallet',
-    getComponent: lazyScreen(() =>
-      import('../wallet/WalletScreen').then((screen) => screen.WalletScreen),
-    ),
+    getComponent: SCREENS.Wallet,
   },
   {
     name: 'Notifications',
     title: 'Notifications',
     path: 'notifications',
-    getComponent: lazyScreen(() =>
-      import('../information/NotificationsScreen').then((screen) => screen.NotificationsScreen),
-    ),
+    getComponent: SCREENS.Notifications,
   },
   {
     name: 'Tournaments',
     title: 'Tournaments',
     path: 'tournaments',
-    getComponent: lazyScreen(() =>
-      import('../competition/TournamentsScreen').then((screen) => screen.TournamentsScreen),
-    ),
+    getComponent: SCREENS.Tournaments,
   },
   {
     name: 'Referrals',
     title: 'Referrals',
     path: 'referrals',
-    getComponent: lazyScreen(() =>
-      import('../wallet/ReferralsScreen').then((screen) => screen.ReferralsScreen),
-    ),
+    getComponent: SCREENS.Referrals,
   },
   {
     name: 'Promotions',
     title: 'Promotions',
     path: 'promotions',
-    getComponent: lazyScreen(() =>
-      import('../wallet/PromotionsScreen').then((screen) => screen.PromotionsScreen),
-    ),
+    getComponent: SCREENS.Promotions,
   },
   {
     name: 'HelpCenter',
     title: 'Help & Information',
     path: 'help',
-    getComponent: lazyScreen(() =>
-      import('../information/HelpCenterScreen').then((screen) => screen.HelpCenterScreen),
-    ),
+    getComponent: SCREENS.HelpCenter,
   },
   {
     name: 'Content',
     title: 'Zentile',
     path: 'content/:slug',
-    getComponent: lazyScreen(() =>
-      import('../information/ContentScreen').then((screen) => screen.ContentScreen),
-    ),
+    getComponent: SCREENS.Content,
   },
   {
     name: 'ProfileDetail',
     title: 'Profile',
     path: 'profile',
-    getComponent: lazyScreen(() =>
-      import('../account/ProfileScreen').then((screen) => screen.ProfileScreen),
-    ),
+    getComponent: SCREENS.ProfileDetail,
   },
   {
     name: 'RegionSettings',
     title: 'Region',
     path: 'region',
-    getComponent: lazyScreen(() =>
-      import('./RegionSettingsScreen').then((screen) => screen.RegionSettingsScreen),
-    ),
+    getComponent: SCREENS.RegionSettings,
   },
   {
     name: 'Payments',
     title: 'Payments',
     path: 'payments',
-    getComponent: lazyScreen(() =>
-      import('../wallet/PaymentsScreen').then((screen) => screen.PaymentsScreen),
-    ),
+    getComponent: SCREENS.Payments,
   },
   {
     name: 'Security',
     title: 'Devices & Sessions',
     path: 'security',
-    getComponent: lazyScreen(() =>
-      import('../account/SecurityScreen').then((screen) => screen.SecurityScreen),
-    ),
+    getComponent: SCREENS.Security,
   },
   {
     name: 'ResponsiblePlay',
     title: 'Responsible Play',
     path: 'responsible-play',
-    getComponent: lazyScreen(() =>
-      import('../account/ResponsiblePlayScreen').then((screen) => screen.ResponsiblePlayScreen),
-    ),
+    getComponent: SCREENS.ResponsiblePlay,
   },
 ];
 
 export const SIGNED_OUT_ROUTES: StackRoute<keyof SignedOutParamList>[] = [
   // The first screen of every signed-out start: part of the main bundle, drawn without a wait.
-  { name: 'Login', getComponent: () => require('../account/LoginScreen').LoginScreen },
+  { name: 'Login', getComponent: SCREENS.Login },
   {
     name: 'Register',
     title: 'Create Account',
-    getComponent: lazyScreen(() =>
-      import('../account/RegisterScreen').then((screen) => screen.RegisterScreen),
-    ),
+    getComponent: SCREENS.Register,
   },
 ];

@@ -14,6 +14,7 @@ import {
 } from '../core/sessionGeneration';
 import { captureException, identifyTelemetryUser } from '../core/telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../core/tokenStore';
+import { signalSignInStarted } from './signInSignal';
 import { readGeoStatus, readTokenPair, readUser, type GeoStatus, type User } from './userRecord';
 
 export type AuthState = {
@@ -80,6 +81,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(
     async (email: string, password: string) => {
+      signalSignInStarted();
       await completeSignIn(await authApi.login(normaliseEmail(email), password));
     },
     [completeSignIn],
@@ -87,6 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const register = useCallback(
     async (email: string, username: string, password: string, attested18: boolean) => {
+      signalSignInStarted();
       const answer = await authApi.register({
         email: normaliseEmail(email),
         username: username.trim(),
