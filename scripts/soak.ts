@@ -93,7 +93,13 @@ async function main() {
       const page = await context.newPage();
       page.on('pageerror', (error) => tally.errors.push(`round ${round}: ${error.message}`));
       try {
-        await startSession(page);
+        try {
+          await startSession(page);
+        } catch (error) {
+          // Counted like any stuck screen; the next round starts afresh.
+          tally.stuck.push(`round ${round}, sign-in: ${(error as Error).message.split('\n')[0]}`);
+          continue;
+        }
         await control('POST', '/chaos', { rate: RATE, seed: round });
         for (const [name, run] of JOURNEYS) {
           if (Date.now() >= deadline) break;
