@@ -8,16 +8,23 @@ export const ROOT = resolve(__dirname, '..');
  * Builds the browser preview in the development environment, pointed at a sandbox on this
  * machine. The address is fixed at build time, like every build setting.
  */
+/**
+ * Builds the browser preview for a sandbox on `port`. The bundler's listing is kept back and shown
+ * only when the build fails, so the address printed after it is what a reader sees last.
+ */
 export function exportWeb(port: number, outputDir: string): Promise<void> {
   const origin = `127.0.0.1:${port}`;
+  const started = Date.now();
+  process.stdout.write('Building the browser preview…\n');
   return new Promise((done, failed) => {
+    const listing: Buffer[] = [];
     const child = spawn(
       'npx',
       // Metro's cache would keep the address of an earlier build.
       ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
       {
         cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',
@@ -28,10 +35,16 @@ export function exportWeb(port: number, outputDir: string): Promise<void> {
         },
       },
     );
+    child.stdout.on('data', (chunk: Buffer) => listing.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => listing.push(chunk));
     child.on('error', failed);
-    child.on('exit', (code) => {
-      if (code !== 0) return failed(new Error(`expo export ended with code ${code}`));
+    child.on('close', (code) => {
+      if (code !== 0) {
+        process.stderr.write(Buffer.concat(listing));
+        return failed(new Error(`expo export ended with code ${code}`));
+      }
       writeFileSync(join(outputDir, PORT_MARK), String(port));
+      process.stdout.write(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s.\n`);
       done();
     });
   });
