@@ -18,10 +18,31 @@ const UNUSED_TELEMETRY_PARTS = new Set([
 ]);
 const TELEMETRY_WITHOUT_REPLAY = path.join(__dirname, 'src', 'core', 'telemetryWithoutReplay.ts');
 
+/**
+ * The React Native client takes a few names from the React package, which re-exports the whole
+ * browser client: it gets a module with just those names, whose files come from that package.
+ */
+const TELEMETRY_REACT_PARTS = path.join(__dirname, 'src', 'core', 'telemetryReactParts.js');
+const REACT_PACKAGE_FILES = '@sentry/react/build/esm/';
+const fromNativeClient = (origin) =>
+  origin.includes(`${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!telemetryOn && moduleName === '@sentry/react-native') {
     return { type: 'sourceFile', filePath: TELEMETRY_OFF };
+  }
+  if (moduleName === '@sentry/react' && fromNativeClient(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: TELEMETRY_REACT_PARTS };
+  }
+  if (moduleName.startsWith(REACT_PACKAGE_FILES)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(
+        path.dirname(require.resolve('@sentry/react/package.json')),
+        moduleName.slice('@sentry/react/'.length),
+      ),
+    };
   }
   if (UNUSED_TELEMETRY_PARTS.has(moduleName)) {
     return { type: 'sourceFile', filePath: TELEMETRY_WITHOUT_REPLAY };

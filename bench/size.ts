@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
+import { SHIPPING_BUILD_FLAGS } from '../sandbox/buildFlags';
 
 const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'bench', '.cache');
@@ -169,11 +170,16 @@ async function main() {
   process.stdout.write('Exporting the blank template and the app …\n');
   const blankAndroid = exportBuild(blank, 'android', 'blank-android');
   const blankWeb = exportBuild(blank, 'web', 'blank-web');
-  const appAndroid = exportBuild(ROOT, 'android', 'app-android', { TELEMETRY_DSN: '' });
+  const appAndroid = exportBuild(ROOT, 'android', 'app-android', {
+    ...SHIPPING_BUILD_FLAGS,
+    TELEMETRY_DSN: '',
+  });
   const appAndroidTelemetry = exportBuild(ROOT, 'android', 'app-android-telemetry', {
+    ...SHIPPING_BUILD_FLAGS,
     TELEMETRY_DSN: 'https://public@errors.invalid/1',
   });
   const appWeb = exportBuild(ROOT, 'web', 'app-web', {
+    ...SHIPPING_BUILD_FLAGS,
     BUILD_ENVIRONMENT: 'development',
     API_BASE_URL: 'http://127.0.0.1:9',
     WS_BASE_URL: 'ws://127.0.0.1:9',

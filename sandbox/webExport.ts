@@ -2,15 +2,14 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { SHIPPING_BUILD_FLAGS } from './buildFlags';
+
 export const ROOT = resolve(__dirname, '..');
 
 /**
  * Builds the browser preview in the development environment, pointed at a sandbox on this
- * machine. The address is fixed at build time, like every build setting.
- */
-/**
- * Builds the browser preview for a sandbox on `port`. The bundler's listing is kept back and shown
- * only when the build fails, so the address printed after it is what a reader sees last.
+ * machine (the address is fixed at build time, like every build setting). The bundler's listing
+ * is kept back and shown only when the build fails, so what is printed after it is seen.
  */
 export function exportWeb(port: number, outputDir: string): Promise<void> {
   const origin = `127.0.0.1:${port}`;
@@ -27,6 +26,7 @@ export function exportWeb(port: number, outputDir: string): Promise<void> {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
+          ...SHIPPING_BUILD_FLAGS,
           EXPO_OFFLINE: '1',
           BUILD_ENVIRONMENT: 'development',
           API_BASE_URL: `http://${origin}`,

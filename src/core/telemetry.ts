@@ -1,4 +1,12 @@
-import * as Sentry from '@sentry/react-native';
+// Named imports only: a namespace import keeps every export of the client in the bundle.
+import {
+  captureException as clientCaptureException,
+  captureMessage as clientCaptureMessage,
+  init,
+  setUser,
+  withScope,
+  type ReactNativeOptions,
+} from '@sentry/react-native';
 
 import { readAppInfo, PACKAGE_IDENTIFIER, type AppInfo } from './appInfo';
 import { buildSettings } from './buildSettings';
@@ -9,10 +17,13 @@ export type TelemetryExtras = Record<string, string | number | boolean | null | 
 export type TelemetryUser = { id?: unknown; username?: unknown };
 
 /** The part of the error-reporting client that the app uses. */
-export type TelemetryClient = Pick<
-  typeof Sentry,
-  'init' | 'withScope' | 'captureException' | 'captureMessage' | 'setUser'
->;
+export type TelemetryClient = {
+  init: typeof init;
+  withScope: typeof withScope;
+  captureException: typeof clientCaptureException;
+  captureMessage: typeof clientCaptureMessage;
+  setUser: typeof setUser;
+};
 
 export type TelemetrySettings = {
   dsn: string;
@@ -26,10 +37,10 @@ export function telemetryEnvironment(buildEnvironment: string): string {
   return trimmed === '' ? 'production' : trimmed;
 }
 
-export function telemetryOptions(settings: TelemetrySettings): Sentry.ReactNativeOptions {
+export function telemetryOptions(settings: TelemetrySettings): ReactNativeOptions {
   const environment = telemetryEnvironment(settings.buildEnvironment);
   const { applicationId, installedVersion, buildNumber } = settings.appInfo;
-  const options: Sentry.ReactNativeOptions = {
+  const options: ReactNativeOptions = {
     dsn: settings.dsn.trim(),
     environment,
     release: `${applicationId ?? PACKAGE_IDENTIFIER}@${installedVersion ?? 'unknown'}`,
@@ -92,11 +103,20 @@ export function createTelemetry(client: TelemetryClient, settings: TelemetrySett
   };
 }
 
-const telemetry = createTelemetry(Sentry, {
-  dsn: buildSettings.TELEMETRY_DSN,
-  buildEnvironment: buildSettings.BUILD_ENVIRONMENT,
-  isDevelopment: IS_DEVELOPMENT,
-  appInfo: readAppInfo(),
-});
+const telemetry = createTelemetry(
+  {
+    init,
+    withScope,
+    captureException: clientCaptureException,
+    captureMessage: clientCaptureMessage,
+    setUser,
+  },
+  {
+    dsn: buildSettings.TELEMETRY_DSN,
+    buildEnvironment: buildSettings.BUILD_ENVIRONMENT,
+    isDevelopment: IS_DEVELOPMENT,
+    appInfo: readAppInfo(),
+  },
+);
 
 export const { initTelemetry, captureException, captureMessage, identifyTelemetryUser } = telemetry;
