@@ -25,7 +25,8 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 });
 
 const REQUESTS = 1_000;
-const ROUNDS = 15;
+// Enough rounds that the median holds still between runs on a busy machine.
+const ROUNDS = 31;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -77,15 +78,18 @@ it('request pipeline overhead', async () => {
 
   const bareMs = median(bareRounds);
   const pipelineMs = median(pipelineRounds);
-  const perRound = pipelineRounds.map((ms, round) => (ms / bareRounds[round]!).toFixed(3));
+  const perRound = pipelineRounds.map((ms, round) => ms / bareRounds[round]!);
+  const sorted = [...perRound].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.floor(share * (sorted.length - 1))]!.toFixed(3);
   process.stdout.write(
     [
       '',
       `request pipeline: ${ROUNDS} rounds of ${REQUESTS} sequential GETs on loopback`,
       `  bare fetch    median ${bareMs.toFixed(1)} ms per round (${((bareMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
       `  apiRequest    median ${pipelineMs.toFixed(1)} ms per round (${((pipelineMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
-      `  ratio per round: ${perRound.join(' ')}`,
+      `  ratio per round: ${perRound.map((ratio) => ratio.toFixed(3)).join(' ')}`,
       `  ratio of the medians, apiRequest / bare fetch: ${(pipelineMs / bareMs).toFixed(3)} (goal: at most 1.10)`,
+      `  spread of the per-round ratios: middle half ${at(0.25)}–${at(0.75)}, all ${at(0)}–${at(1)}`,
       '',
     ].join('\n'),
   );

@@ -30,7 +30,8 @@ const CACHE = join(ROOT, 'bench', '.cache');
 const BLANK = join(CACHE, 'blank');
 const OUT = join(CACHE, 'out');
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const FIRST_SCREEN_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// At least 15 alternating runs, after one warm-up of each side, for a median that holds still.
+const FIRST_SCREEN_RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 
 const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8'));
 const installed = (name: string): string => lock.packages[`node_modules/${name}`].version;
@@ -160,6 +161,13 @@ async function firstScreen(browser: Browser, url: string, text: string) {
   return { ms, gzip };
 }
 
+/** The middle half and the whole range of some timings, for telling a change from noise. */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.floor(share * (sorted.length - 1))]!.toFixed(0);
+  return `middle half ${at(0.25)}–${at(0.75)}, all ${at(0)}–${at(1)}`;
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ratio = (value: number, base: number) => (value / base).toFixed(2);
@@ -198,6 +206,9 @@ async function main() {
   const blankRuns: { ms: number; gzip: number }[] = [];
   const appRuns: { ms: number; gzip: number }[] = [];
   try {
+    // Warm-up: the first load of each site fills caches that every later one finds.
+    await firstScreen(browser, blankSite.url, 'Open up App.tsx');
+    await firstScreen(browser, appSite.url, 'Select your region');
     for (let i = 0; i < FIRST_SCREEN_RUNS; i += 1) {
       // Alternating, so neither always meets a warmer or busier machine.
       const order = i % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
@@ -226,6 +237,7 @@ async function main() {
     `  Android Hermes bundle, with an endpoint:      ${kb(hbc(appAndroidTelemetry))} ÷ ${kb(blankHbc)} = ${ratio(hbc(appAndroidTelemetry), blankHbc)}`,
     `  Web JS for the first screen, gzip:            ${kb(appGzip)} ÷ ${kb(blankGzip)} = ${ratio(appGzip, blankGzip)}`,
     `  Time to the first screen in Chromium, median of ${FIRST_SCREEN_RUNS}: ${appMs.toFixed(0)} ms ÷ ${blankMs.toFixed(0)} ms = ${ratio(appMs, blankMs)}`,
+    `    spread: app ${spread(appRuns.map((r) => r.ms))} ms, blank ${spread(blankRuns.map((r) => r.ms))} ms`,
     '  Android JS source bytes by package (top ten, from the source map):',
     ...packagesBySize(appAndroid).map(([name, bytes]) => `    ${kb(bytes).padStart(8)}  ${name}`),
     '',

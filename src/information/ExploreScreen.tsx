@@ -17,7 +17,7 @@ const MENU: { title: string; subtitle: string; route: keyof SignedInParamList }[
 
 export function ExploreScreen({ navigation }: ScreenProps) {
   return (
-    <Screen>
+    <Screen testID="explore-screen">
       <Header title="Explore" subtitle="Tournaments, offers, referrals and Zentile information." />
       {MENU.map((entry) => (
         <LinkCard
