@@ -74,7 +74,9 @@ export function ProfileScreen({ navigation }: ScreenProps) {
     <Screen>
       <Header title="Profile" subtitle="Your Zentile account." />
       <Card style={styles.account}>
-        <Text style={styles.username}>{displayText(user?.username)}</Text>
+        <Text numberOfLines={2} style={styles.username}>
+          {displayText(user?.username)}
+        </Text>
         <Text style={styles.muted}>{displayText(user?.email)}</Text>
         <Text style={styles.muted}>{`Status: ${displayText(user?.status)}`}</Text>
         <Text style={styles.muted}>{`Member since ${formatDateTime(user?.created_at)}`}</Text>

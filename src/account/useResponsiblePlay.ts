@@ -6,6 +6,7 @@ import type { ResponsiblePlayStatus } from '../core/wireTypes';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import type { FirstLoad } from '../ui/firstLoad';
+import { formatCount } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -120,7 +121,7 @@ export function useResponsiblePlay() {
     }
     showAlert(
       'Confirm self-exclusion',
-      `Self-exclude for ${value} days? New deposits and challenge entries will be blocked. Withdrawals remain available.`,
+      `Self-exclude for ${formatCount(value, 'day', 'days')}? New deposits and challenge entries will be blocked. Withdrawals remain available.`,
       [
         { text: 'Cancel', style: 'cancel' },
         {

@@ -37,7 +37,12 @@ export const Greeting = memo(function Greeting({
   return (
     <View style={styles.greeting} testID="dashboard-screen">
       <View style={styles.fill}>
-        <Header title={`Hi, ${name}`} subtitle="Your Zentile dashboard" savedAt={savedAt} />
+        <Header
+          title={`Hi, ${name}`}
+          subtitle="Your Zentile dashboard"
+          savedAt={savedAt}
+          titleLines={2}
+        />
       </View>
       <Badge label={balance} tone="gold" testID="dashboard-balance" />
     </View>

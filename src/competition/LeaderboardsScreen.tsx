@@ -10,7 +10,7 @@ import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
-import { displayText, formatDateTime } from '../ui/formatting';
+import { displayText, formatDateTime, formatCount, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -137,7 +137,7 @@ function PeriodsMode({
             <Card style={styles.yourRank}>
               <Text style={styles.kicker}>YOUR RANK</Text>
               <Text style={styles.bigRank}>{`#${rankText(own.rank)}`}</Text>
-              <Text style={styles.text}>{`${displayText(own.score, '0')} pts`}</Text>
+              <Text style={styles.text}>{formatPoints(own.score)}</Text>
               <Text style={styles.muted}>{recordLine(own)}</Text>
             </Card>
           ) : null}
@@ -165,7 +165,7 @@ function PeriodsMode({
 }
 
 const recordLine = (entry: PeriodLeaderboardEntry) =>
-  `${displayText(entry.wins, '0')} wins · ${displayText(entry.entries, '0')} entries`;
+  `${formatCount(entry.wins, 'win', 'wins')} · ${formatCount(entry.entries, 'entry', 'entries')}`;
 
 function PeriodCard({
   period,
@@ -215,11 +215,13 @@ function PeriodEntryRow({
     <Card style={[styles.row, mine && styles.mine]}>
       <Text style={[styles.rank, { color: rankColor(rank) }]}>{`#${rank}`}</Text>
       <View style={styles.fill}>
-        <Text style={styles.title}>{mine ? 'You' : periodEntryName(entry)}</Text>
+        <Text numberOfLines={1} style={styles.title}>
+          {mine ? 'You' : periodEntryName(entry)}
+        </Text>
         <Text style={styles.muted}>{recordLine(entry)}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.text}>{`${displayText(entry.score, '0')} pts`}</Text>
+        <Text style={styles.text}>{formatPoints(entry.score)}</Text>
         {prize ? <Text style={styles.gold}>{prize}</Text> : null}
       </View>
     </Card>
@@ -234,7 +236,7 @@ function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; us
         <Card style={styles.yourRank}>
           <Text style={styles.kicker}>YOUR ALL-TIME RANK</Text>
           <Text style={styles.bigRank}>{`#${rankText(own.rank)}`}</Text>
-          <Text style={styles.text}>{`${displayText(own.score, '0')} pts`}</Text>
+          <Text style={styles.text}>{formatPoints(own.score)}</Text>
         </Card>
       ) : null}
       <SectionHeading title="All-time leaderboard" />
@@ -254,12 +256,14 @@ function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; us
                 {`#${rankText(entry.rank)}`}
               </Text>
               <View style={styles.fill}>
-                <Text style={styles.title}>{mine ? 'You' : displayText(entry.username)}</Text>
+                <Text numberOfLines={1} style={styles.title}>
+                  {mine ? 'You' : displayText(entry.username)}
+                </Text>
                 <Text style={styles.muted}>
                   {mine ? displayText(entry.username) : 'Zentile player'}
                 </Text>
               </View>
-              <Text style={styles.text}>{`${displayText(entry.score, '0')} pts`}</Text>
+              <Text style={styles.text}>{formatPoints(entry.score)}</Text>
             </Card>
           );
         })

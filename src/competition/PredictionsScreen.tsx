@@ -6,7 +6,7 @@ import { routeText, type ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadState } from '../ui/FirstLoadState';
-import { displayText, timeRemaining } from '../ui/formatting';
+import { displayText, formatPoints, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
@@ -99,7 +99,7 @@ const QuestionCard = memo(function QuestionCard({
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
-        <Text style={styles.points}>{`${displayText(question.points)} pts`}</Text>
+        <Text style={styles.points}>{formatPoints(question.points)}</Text>
         <Text style={styles.muted}>{timeRemaining(question.locks_at)}</Text>
       </View>
       <Text style={styles.prompt}>{prompt}</Text>

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
-import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -186,10 +186,12 @@ function StandingRow({
     <Card style={[styles.row, mine && styles.mine]}>
       <Text style={[styles.rank, { color: podiumColor(rank) }]}>{`#${rank}`}</Text>
       <View style={styles.fill}>
-        <Text style={styles.title}>{mine ? 'You' : displayText(standing.username)}</Text>
+        <Text numberOfLines={1} style={styles.title}>
+          {mine ? 'You' : displayText(standing.username)}
+        </Text>
         <Text style={styles.muted}>{`Joined ${formatDateTime(standing.joined_at)}`}</Text>
       </View>
-      <Text style={styles.score}>{`${displayText(standing.score, '0')} pts`}</Text>
+      <Text style={styles.score}>{formatPoints(standing.score)}</Text>
     </Card>
   );
 }

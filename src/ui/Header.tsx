@@ -11,12 +11,19 @@ type Props = {
   savedAt?: number;
   /** A control at the right of the title (a screen's "Refresh"). */
   action?: ReactNode;
+  /** Lines the title may take before it ends in an ellipsis (a title holding a player's name). */
+  titleLines?: number;
 };
 
-export function Header({ title, subtitle, savedAt, action }: Props) {
+export function Header({ title, subtitle, savedAt, action, titleLines }: Props) {
   const heading = (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        style={styles.title}
+        numberOfLines={titleLines}
+        ellipsizeMode="tail"
+      >
         {title}
       </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -16,6 +16,8 @@ export function SegmentedControl<K extends string>({ segments, selected, onChang
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // A horizontal scroller in a growing column would grow too, stretching the pills tall.
+      style={styles.strip}
       contentContainerStyle={styles.row}
     >
       {segments.map(({ key, label }) => {
@@ -41,7 +43,8 @@ export function SegmentedControl<K extends string>({ segments, selected, onChang
 }
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.chipGap },
+  strip: { flexGrow: 0, flexShrink: 0 },
+  row: { gap: spacing.chipGap, alignItems: 'center' },
   segment: {
     justifyContent: 'center',
     minHeight: MIN_TOUCH_TARGET,

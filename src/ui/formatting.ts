@@ -26,6 +26,23 @@ function roundToCents(value: number): number {
 
 const ZT_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
+/** A number the service sent, as a number or as plain numeric text; NaN for anything else. */
+const numberOf = (value: unknown): number =>
+  typeof value === 'number' ? value : typeof value === 'string' ? readPlainDecimal(value) : NaN;
+
+/**
+ * A count with its word, singular for exactly one ("1 day", "3 days"), the number with thousands
+ * separators; a value that is no number shows as it came (or "0") with the plural.
+ */
+export function formatCount(value: unknown, one: string, many: string): string {
+  const count = numberOf(value);
+  if (!Number.isFinite(count)) return `${displayText(value, '0')} ${many}`;
+  return `${ZT_NUMBER.format(count)} ${count === 1 ? one : many}`;
+}
+
+/** Points as "{n} pts", with thousands separators. */
+export const formatPoints = (value: unknown): string => formatCount(value, 'pts', 'pts');
+
 export function formatZt(amount: unknown): string {
   const value = roundToCents(readAmount(amount));
   return `${ZT_NUMBER.format(value === 0 ? 0 : value)} ZT`;

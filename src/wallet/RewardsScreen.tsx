@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { LoadingLine } from '../ui/LoadingLine';
-import { displayText, titleCase, formatDateTime, formatZt } from '../ui/formatting';
+import { displayText, formatCount, formatDateTime, formatZt, titleCase } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { ProgressBar } from '../ui/ProgressBar';
 import { Screen } from '../ui/Screen';
@@ -131,10 +131,10 @@ function StreakCard({
       <View style={styles.row}>
         <View style={styles.fill}>
           <Text style={styles.kicker}>LOGIN STREAK</Text>
-          <Text style={styles.big}>{`${current} days`}</Text>
+          <Text style={styles.big}>{formatCount(current, 'day', 'days')}</Text>
           <Text
             style={styles.muted}
-          >{`Longest streak: ${countOf(view.streak?.longest_streak)} days`}</Text>
+          >{`Longest streak: ${formatCount(countOf(view.streak?.longest_streak), 'day', 'days')}`}</Text>
         </View>
         <View style={styles.circle}>
           <Text style={styles.circleNumber}>{current}</Text>
@@ -143,7 +143,7 @@ function StreakCard({
       </View>
       <ProgressBar value={current} max={milestone} label="Streak milestone progress" />
       <Text style={styles.muted}>
-        {`Next streak milestone: ${milestone} days · Last login ${displayText(view.streak?.last_login_date)}`}
+        {`Next streak milestone: ${formatCount(milestone, 'day', 'days')} · Last login ${displayText(view.streak?.last_login_date)}`}
       </Text>
     </Card>
   );

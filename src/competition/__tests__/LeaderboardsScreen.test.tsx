@@ -65,7 +65,7 @@ describe('competition periods', () => {
     // The own-rank card and the own row.
     expect(screen.getAllByText('#2')).toHaveLength(2);
     expect(screen.getByText('You')).toBeTruthy();
-    expect(screen.getAllByText('1 wins · 5 entries')).toHaveLength(2);
+    expect(screen.getAllByText('1 win · 5 entries')).toHaveLength(2);
     expect(screen.getByText('500 ZT')).toBeTruthy();
     expect(screen.queryByText('Loading rankings…')).toBeNull();
   });

@@ -1,5 +1,12 @@
 import { setActiveRegionCode } from '../../state/regions';
-import { formatDateTime, formatRegionalCurrency, formatZt, timeRemaining } from '../formatting';
+import {
+  formatCount,
+  formatDateTime,
+  formatPoints,
+  formatRegionalCurrency,
+  formatZt,
+  timeRemaining,
+} from '../formatting';
 
 afterEach(() => setActiveRegionCode('GH'));
 
@@ -115,4 +122,26 @@ describe('timeRemaining', () => {
       expect(timeRemaining(value, now)).toBe('—');
     },
   );
+});
+
+describe('counts and points', () => {
+  it.each([
+    [1, '1 day'],
+    [0, '0 days'],
+    [2, '2 days'],
+    ['1', '1 day'],
+    [12500, '12,500 days'],
+    [undefined, '0 days'],
+    ['soon', 'soon days'],
+  ])('counts %j as "%s"', (value, shown) => {
+    expect(formatCount(value, 'day', 'days')).toBe(shown);
+  });
+
+  it.each([
+    [1250, '1,250 pts'],
+    ['980.5', '980.5 pts'],
+    [null, '0 pts'],
+  ])('writes %j points as "%s"', (value, shown) => {
+    expect(formatPoints(value)).toBe(shown);
+  });
 });
