@@ -10,6 +10,8 @@ export function isUsableSegment(text: string): boolean {
 
 /** Whether every segment of a path (the query left out) is usable; empty ones are allowed. */
 export function hasOnlyUsableSegments(path: string): boolean {
+  // Every request passes here: a path without a dot in any form needs no look at its segments.
+  if (path.indexOf('.') === -1 && path.indexOf('%2') === -1) return true;
   const bare = path.split(/[?#]/, 1)[0] ?? '';
   return bare.split('/').every((segment) => segment === '' || isUsableSegment(segment));
 }
