@@ -61,6 +61,15 @@ describe('tournaments and rankings', () => {
     await byId(page, 'leaderboard-period-3')
       .filter({ visible: true, hasText: 'Viewing' })
       .waitFor(WAIT);
+    // The tapped period's board is brought into view, whatever is above it.
+    const board = byId(page, 'leaderboard-board').filter({ visible: true }).first();
+    for (let waited = 0; ; waited += 100) {
+      const box = await board.boundingBox();
+      const height = page.viewportSize()!.height;
+      if (box && box.y >= 0 && box.y < height - 100) break;
+      expect(waited).toBeLessThan(5_000);
+      await page.waitForTimeout(100);
+    }
     await tap(page, 'segment-season');
     await seeId(page, 'leaderboard-period-5');
     await seeId(page, 'leaderboard-period-6');

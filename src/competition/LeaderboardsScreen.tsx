@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -14,6 +15,7 @@ import { displayText, formatDateTime, formatCount, formatPoints } from '../ui/fo
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
+import { useRevealOnRequest } from '../ui/scrollIntoView';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
 import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
 import {
@@ -105,6 +107,16 @@ function PeriodsMode({
   const shown = view.periods.filter((period) => passesKindFilter(period, view.filter));
   const period = view.selectedPeriod;
   const own = ownRow(view.entries, userId);
+  // A period the player taps has its board brought into view, below however many cards.
+  const { ref: boardRef, request: revealBoard } = useRevealOnRequest();
+  const { select } = view;
+  const choose = useCallback(
+    (key: string) => {
+      select(key);
+      revealBoard();
+    },
+    [select, revealBoard],
+  );
   return (
     <>
       <SegmentedControl segments={FILTERS} selected={view.filter} onChange={view.setFilter} />
@@ -121,13 +133,13 @@ function PeriodsMode({
             key={`${periodKey(candidate)}#${index}`}
             period={candidate}
             viewing={candidate === period}
-            onSelect={view.select}
+            onSelect={choose}
           />
         ))
       )}
       {period ? (
         <>
-          <View style={styles.sectionRow}>
+          <View style={styles.sectionRow} ref={boardRef} testID="leaderboard-board">
             <View style={styles.fill}>
               <SectionHeading title={displayText(period.title)} />
             </View>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tournament, TournamentStanding } from '../core/wireTypes';
@@ -10,6 +10,7 @@ import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
+import { useRevealOnRequest } from '../ui/scrollIntoView';
 import { SectionHeading } from '../ui/SectionHeading';
 import { colors, goldPanel, spacing, typography, withOpacity } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
@@ -21,6 +22,16 @@ export function TournamentsScreen(_props: ScreenProps) {
   const view = useTournaments();
   const { selectedTournament: selected, standings } = view;
   const own = ownRow(standings, user?.id);
+  // A tournament the player taps has its panel brought into view.
+  const { ref: panelRef, request: revealPanel } = useRevealOnRequest();
+  const { select } = view;
+  const choose = useCallback(
+    (key: string) => {
+      select(key);
+      revealPanel();
+    },
+    [select, revealPanel],
+  );
 
   return (
     <Screen testID="tournaments-screen">
@@ -54,12 +65,12 @@ export function TournamentsScreen(_props: ScreenProps) {
           key={`${tournamentKey(tournament)}#${index}`}
           tournament={tournament}
           selected={selected !== undefined && tournament === selected}
-          onSelect={view.select}
+          onSelect={choose}
         />
       ))}
       {selected ? (
         <>
-          <View style={styles.panel}>
+          <View style={styles.panel} ref={panelRef}>
             <Text style={styles.kicker}>SELECTED TOURNAMENT</Text>
             <Text style={styles.panelTitle}>{displayText(selected.title)}</Text>
             {typeof selected.description === 'string' && selected.description !== '' ? (

@@ -15,7 +15,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from './OfflineBanner';
-import { ScrollIntoViewContext, offsetToReveal, type ScrollIntoView } from './scrollIntoView';
+import {
+  REVEAL_MARGIN,
+  RevealSectionContext,
+  ScrollIntoViewContext,
+  offsetToReveal,
+  type RevealSection,
+  type ScrollIntoView,
+} from './scrollIntoView';
 import { colors, spacing } from './theme';
 
 type Props = {
@@ -57,6 +64,7 @@ function ScrollingContent({
   pullToRefresh,
 }: Omit<Props, 'scroll' | 'bare'>) {
   const scrollRef = useRef<ScrollView>(null);
+  const frameRef = useRef<View>(null);
   const offset = useRef(0);
   const keyboardTop = useRef<number | undefined>(undefined);
 
@@ -82,6 +90,18 @@ function ScrollingContent({
     });
   }, []);
 
+  // Both positions in the window: the section's offset inside the content follows from them.
+  const revealSection = useCallback<RevealSection>((section) => {
+    const frame = frameRef.current;
+    if (!section || !frame) return;
+    frame.measureInWindow((_frameX, scrollerTop) => {
+      section.measureInWindow((_x, y) => {
+        const target = Math.max(0, offset.current + y - scrollerTop - REVEAL_MARGIN);
+        scrollRef.current?.scrollTo({ y: target, animated: true });
+      });
+    });
+  }, []);
+
   const onScroll = useMemo(
     () => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = event.nativeEvent.contentOffset.y;
@@ -91,29 +111,31 @@ function ScrollingContent({
 
   return (
     <ScrollIntoViewContext.Provider value={scrollIntoView}>
-      <KeyboardAvoidingView behavior="height" style={styles.fill}>
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          refreshControl={
-            pullToRefresh ? (
-              <RefreshControl
-                refreshing={pullToRefresh.refreshing}
-                onRefresh={pullToRefresh.onRefresh}
-                colors={[colors.gold]}
-                tintColor={colors.gold}
-                progressBackgroundColor={colors.surface}
-              />
-            ) : undefined
-          }
-          contentContainerStyle={[styles.content, styles.grow, contentStyle]}
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <RevealSectionContext.Provider value={revealSection}>
+        <KeyboardAvoidingView behavior="height" style={styles.fill}>
+          <ScrollView
+            ref={scrollRef}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            refreshControl={
+              pullToRefresh ? (
+                <RefreshControl
+                  refreshing={pullToRefresh.refreshing}
+                  onRefresh={pullToRefresh.onRefresh}
+                  colors={[colors.gold]}
+                  tintColor={colors.gold}
+                  progressBackgroundColor={colors.surface}
+                />
+              ) : undefined
+            }
+            contentContainerStyle={[styles.content, styles.grow, contentStyle]}
+          >
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </RevealSectionContext.Provider>
     </ScrollIntoViewContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import type { TextInput } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { TextInput, View } from 'react-native';
 
 /** Scrolls the enclosing screen so that the field clears the on-screen keyboard. */
 export type ScrollIntoView = (field: TextInput | null | undefined) => void;
@@ -21,4 +21,36 @@ export function offsetToReveal(
   keyboardTop: number,
 ): number {
   return Math.max(0, currentOffset + fieldBottom - (keyboardTop - KEYBOARD_MARGIN));
+}
+
+/** Scrolls the enclosing screen so that a section's top comes into view near the top. */
+export type RevealSection = (section: View | null | undefined) => void;
+
+export const RevealSectionContext = createContext<RevealSection | undefined>(undefined);
+
+/** The reveal action of the nearest scrolling screen; outside one it does nothing. */
+const NO_REVEAL: RevealSection = () => undefined;
+
+export function useRevealSection(): RevealSection {
+  return useContext(RevealSectionContext) ?? NO_REVEAL;
+}
+
+/** Room left above a revealed section, so its heading is not flush with the screen's edge. */
+export const REVEAL_MARGIN = 16;
+
+/**
+ * A section to bring into view when the player asks for it (a tap that selects what it shows):
+ * `ref` goes on the section, `request` after the tap; it scrolls once the section has drawn.
+ */
+export function useRevealOnRequest() {
+  const ref = useRef<View>(null);
+  const reveal = useRevealSection();
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    if (asked === 0) return undefined;
+    const frame = requestAnimationFrame(() => reveal(ref.current));
+    return () => cancelAnimationFrame(frame);
+  }, [asked, reveal]);
+  const request = useCallback(() => setAsked((times) => times + 1), []);
+  return { ref, request };
 }
