@@ -5,11 +5,11 @@ import { ApiError, readableError } from '../core/apiError';
 import type { Challenge } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { BalanceRequiredCard } from '../ui/BalanceRequiredCard';
-import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatZt, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { isBalanceRequiredMessage } from '../ui/statusMessages';
 import { colors, spacing } from '../ui/theme';
@@ -33,13 +33,7 @@ export function ChallengesScreen({ navigation }: ScreenProps) {
       />
       {/* The browser preview has no pull-to-refresh. */}
       {Platform.OS === 'web' ? (
-        <Button
-          title="Refresh"
-          variant="dark"
-          testID="challenges-refresh"
-          loading={refreshing}
-          onPress={refresh}
-        />
+        <RefreshButton testID="challenges-refresh" loading={refreshing} onPress={refresh} />
       ) : null}
       {challenges.map((challenge, index) => (
         <ChallengeItem

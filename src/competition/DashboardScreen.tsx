@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { useAuth } from '../state/AuthProvider';
 import type { ScreenProps } from '../state/routes';
-import { Button } from '../ui/Button';
 import { formatZt } from '../ui/formatting';
+import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { balanceBadgeValue, greetingName, unreadCount } from './dashboardData';
 import {
@@ -46,13 +46,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
       />
       {/* The browser preview has no pull-to-refresh. */}
       {Platform.OS === 'web' ? (
-        <Button
-          title="Refresh"
-          variant="dark"
-          testID="dashboard-refresh"
-          loading={refreshing}
-          onPress={refresh}
-        />
+        <RefreshButton testID="dashboard-refresh" loading={refreshing} onPress={refresh} />
       ) : null}
       <PromoPanel open={open} />
       <ChallengeSection

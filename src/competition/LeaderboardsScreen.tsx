@@ -8,11 +8,11 @@ import type {
 } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import type { ScreenProps } from '../state/routes';
-import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatCount, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useRevealOnRequest } from '../ui/scrollIntoView';
@@ -54,15 +54,7 @@ export function LeaderboardsScreen(_props: ScreenProps) {
         title="Rankings"
         subtitle="Daily, weekly, seasonal and all-time standings."
         savedAt={view.savedAt}
-        action={
-          <Button
-            title="Refresh"
-            variant="dark"
-            testID="leaderboards-refresh"
-            onPress={view.refresh}
-            style={styles.refresh}
-          />
-        }
+        action={<RefreshButton testID="leaderboards-refresh" onPress={view.refresh} />}
       />
       <View style={styles.modes} accessibilityRole="tablist">
         {MODES.map((mode) => {
@@ -286,7 +278,6 @@ function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; us
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  refresh: { paddingHorizontal: 16 },
   modes: { flexDirection: 'row', gap: spacing.cardGap },
   mode: {
     flex: 1,

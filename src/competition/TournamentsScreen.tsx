@@ -9,6 +9,7 @@ import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { useRevealOnRequest } from '../ui/scrollIntoView';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -39,15 +40,7 @@ export function TournamentsScreen(_props: ScreenProps) {
         title="Tournaments"
         subtitle="Enter competitions and follow live standings."
         savedAt={view.savedAt}
-        action={
-          <Button
-            title="Refresh"
-            variant="dark"
-            testID="tournaments-refresh"
-            onPress={view.refresh}
-            style={styles.refresh}
-          />
-        }
+        action={<RefreshButton testID="tournaments-refresh" onPress={view.refresh} />}
       />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.loading ? (
@@ -209,7 +202,6 @@ function StandingRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  refresh: { paddingHorizontal: 16 },
   muted: { color: colors.muted, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   selected: { borderColor: colors.gold },

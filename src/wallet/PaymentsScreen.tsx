@@ -10,6 +10,7 @@ import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
+import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
@@ -107,15 +108,11 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
         <View style={styles.fill}>
           <SectionHeading title="Transactions" />
         </View>
-        <Pressable
+        <RefreshButton
           testID="payments-refresh"
-          accessibilityRole="button"
           accessibilityLabel="Refresh transactions"
           onPress={() => void form.refresh()}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>Refresh</Text>
-        </Pressable>
+        />
       </View>
       <FirstLoadState
         load={form.firstLoad}
@@ -181,8 +178,6 @@ const styles = StyleSheet.create({
   halfLabelSelected: { color: colors.black },
   note: { color: colors.muted, fontSize: 13 },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
-  link: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  linkText: { color: colors.gold, fontWeight: '800', fontSize: 15 },
   row: { flexDirection: 'row', gap: spacing.cardGap },
   kind: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
   right: { alignItems: 'flex-end', gap: 2 },

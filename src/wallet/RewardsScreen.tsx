@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Achievement, Mission, MissionProgress, RewardGrant } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
@@ -11,10 +11,11 @@ import { LoadingLine } from '../ui/LoadingLine';
 import { displayText, formatCount, formatDateTime, formatZt, titleCase } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { ProgressBar } from '../ui/ProgressBar';
+import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
-import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, spacing, typography, withOpacity } from '../ui/theme';
 import {
   achievementState,
   cadenceLabel,
@@ -49,15 +50,11 @@ export function RewardsScreen(_props: ScreenProps) {
         subtitle="Missions, streaks, achievements and reward boxes."
         savedAt={view.savedAt}
         action={
-          <Pressable
+          <RefreshButton
             testID="rewards-refresh"
-            accessibilityRole="button"
             accessibilityLabel="Refresh rewards"
             onPress={view.refresh}
-            style={styles.outlined}
-          >
-            <Text style={styles.outlinedText}>Refresh</Text>
-          </Pressable>
+          />
         }
       />
       <SegmentedControl segments={SECTIONS} selected={section} onChange={setSection} />
@@ -348,16 +345,6 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outlined: {
-    minHeight: MIN_TOUCH_TARGET,
-    minWidth: MIN_TOUCH_TARGET,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.gold,
-  },
-  outlinedText: { color: colors.gold, fontWeight: '800', fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   card: { gap: 8 },
   box: { backgroundColor: withOpacity(colors.gold, 0.08), borderColor: colors.goldDeep },
