@@ -82,6 +82,9 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: colors.danger },
   input: {
     flex: 1,
+    // A text field's own width follows its font: at a large font scale it would push past the
+    // screen's side instead of shrinking to the row.
+    minWidth: 0,
     minHeight: MIN_TOUCH_TARGET,
     color: colors.text,
     fontSize: 16,

@@ -105,7 +105,7 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
         <ServiceAvailabilityCard testID="payments-geo-restricted" />
       ) : null}
       <View style={styles.sectionRow}>
-        <View style={styles.fill}>
+        <View style={styles.heading}>
           <SectionHeading title="Transactions" />
         </View>
         <RefreshButton
@@ -177,7 +177,15 @@ const styles = StyleSheet.create({
   halfLabel: { color: colors.text, fontWeight: '800', fontSize: 15 },
   halfLabelSelected: { color: colors.black },
   note: { color: colors.muted, fontSize: 13 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center' },
+  // At a large font scale the button goes under the heading rather than splitting its word.
+  sectionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.cardGap,
+  },
+  heading: { flexGrow: 1 },
   row: { flexDirection: 'row', gap: spacing.cardGap },
   kind: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
   right: { alignItems: 'flex-end', gap: 2 },

@@ -1,0 +1,128 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, journey } from './browser';
+import { seeId, startSignedIn } from './steps';
+
+/** Every screen by its link, with the element that says it has drawn. */
+const SCREENS: [name: string, path: string, root: string][] = [
+  ['home', '/', 'dashboard-screen'],
+  ['challenges', '/challenges', 'challenges-screen'],
+  ['challenge', '/challenges/101', 'challenge-detail-screen'],
+  ['predictions', '/challenges/101/predictions', 'predictions-screen'],
+  ['rewards', '/rewards', 'rewards-screen'],
+  ['rankings', '/rankings', 'leaderboards-screen'],
+  ['explore', '/explore', 'explore-screen'],
+  ['wallet', '/wallet', 'wallet-screen'],
+  ['payments', '/payments', 'payments-screen'],
+  ['inbox', '/notifications', 'notifications-screen'],
+  ['tournaments', '/tournaments', 'tournaments-screen'],
+  ['referrals', '/referrals', 'referrals-screen'],
+  ['promotions', '/promotions', 'promotions-screen'],
+  ['help', '/help', 'help-center-screen'],
+  ['content', '/content/house-rules', 'content-screen'],
+  ['security', '/security', 'security-screen'],
+];
+
+/** The browser's stand-in for Android's font scale: every text drawn this much larger. */
+async function scaleText(page: Page, scale: number) {
+  await page.evaluate((factor) => {
+    const apply = (root: ParentNode) => {
+      for (const element of root.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+        // Nested texts grow with their outer text; each grows once.
+        if (element.dataset.scaled || element.parentElement?.closest('[dir="auto"]')) continue;
+        const style = getComputedStyle(element);
+        element.dataset.scaled = '1';
+        element.style.fontSize = `${parseFloat(style.fontSize) * factor}px`;
+        const line = parseFloat(style.lineHeight);
+        if (!Number.isNaN(line)) element.style.lineHeight = `${line * factor}px`;
+      }
+    };
+    apply(document);
+    new MutationObserver(() => apply(document)).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  }, scale);
+}
+
+/** What does not fit: boxes past the screen's sides, texts cut by their box, swollen controls. */
+function geometryFaults(): string[] {
+  const faults: string[] = [];
+  const width = window.innerWidth;
+  const name = (element: Element) =>
+    element.getAttribute('data-testid') ??
+    (element.textContent ?? '').trim().slice(0, 40) ??
+    element.tagName;
+  const visible = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const scrollsSideways = (element: Element) => {
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+        at.scrollWidth > at.clientWidth
+      )
+        return true;
+    }
+    return false;
+  };
+  for (const element of document.querySelectorAll('body *')) {
+    if (!visible(element) || element.closest('[aria-hidden="true"]')) continue;
+    const box = element.getBoundingClientRect();
+    if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(element))
+      faults.push(`past the side: ${name(element)}`);
+  }
+  for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+    if (!visible(text) || text.parentElement?.closest('[dir="auto"]')) continue;
+    const style = getComputedStyle(text);
+    const clamped =
+      style.textOverflow === 'ellipsis' ||
+      style.webkitLineClamp !== 'none' ||
+      style.overflow === 'visible';
+    if (
+      !clamped &&
+      (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+    )
+      faults.push(`text cut: ${name(text)}`);
+  }
+  for (const control of document.querySelectorAll('[role="button"], button')) {
+    if (!visible(control)) continue;
+    const texts = [...control.querySelectorAll('[dir="auto"]')].filter(visible);
+    if (texts.length === 0) continue;
+    const top = Math.min(...texts.map((text) => text.getBoundingClientRect().top));
+    const bottom = Math.max(...texts.map((text) => text.getBoundingClientRect().bottom));
+    const height = control.getBoundingClientRect().height;
+    if (height > 48 && height > 3 * (bottom - top))
+      faults.push(`control swollen: ${name(control)}`);
+  }
+  return [...new Set(faults)];
+}
+
+describe('layout', () => {
+  journey(
+    'every screen fits a phone at every text size, with a screenshot of each',
+    async ({ page }) => {
+      const folder = resolve(ARTIFACTS, 'layout');
+      mkdirSync(folder, { recursive: true });
+      await startSignedIn(page);
+      const found: string[] = [];
+      for (const scale of [1, 1.3, 2]) {
+        for (const [name, path, root] of SCREENS) {
+          await page.goto(path);
+          await seeId(page, root);
+          await scaleText(page, scale);
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: resolve(folder, `${name}@${scale}x.png`), fullPage: true });
+          for (const fault of await page.evaluate(geometryFaults))
+            found.push(`${name} at ${scale}×: ${fault}`);
+        }
+      }
+      expect(found).toEqual([]);
+    },
+    600_000,
+  );
+});
