@@ -92,8 +92,15 @@ function ScrollingContent({
 
   // Both positions in the window: the section's offset inside the content follows from them.
   const revealSection = useCallback<RevealSection>((section) => {
+    if (!section) return;
+    // In the browser preview a view is its page element, which scrolls itself into view.
+    const element = section as unknown as { scrollIntoView?: (options: object) => void };
+    if (typeof element.scrollIntoView === 'function') {
+      element.scrollIntoView({ block: 'start', behavior: 'smooth' });
+      return;
+    }
     const frame = frameRef.current;
-    if (!section || !frame) return;
+    if (!frame) return;
     frame.measureInWindow((_frameX, scrollerTop) => {
       section.measureInWindow((_x, y) => {
         const target = Math.max(0, offset.current + y - scrollerTop - REVEAL_MARGIN);
