@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { settleBackgroundReads } from '../../../test/backgroundReads';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import {
   bodiesOf,
@@ -262,6 +263,8 @@ describe('locks', () => {
     server.on('GET /me', { body: PLAYER });
     act(() => testNavigation.goBack());
     await waitFor(() => expect(screen.queryByTestId('payments-verification-required')).toBeNull());
+    // The new player record reads the location verdict again: let it land inside the test.
+    await settleBackgroundReads();
     expect(screen.getByTestId('payments-amount').props.editable).toBe(true);
   });
 
