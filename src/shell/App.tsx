@@ -1,7 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { initTelemetry } from '../core/telemetry';
 import { AppConfigProvider, useAppConfig } from '../state/AppConfigProvider';
@@ -22,6 +27,17 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureForegroundPresentation();
 
 /** The force-update verdict replaces whatever is open, for the rest of the run. */
+/**
+ * The insets to start from. A phone knows them before the first frame; the browser preview does
+ * not, and without a start the provider would draw an empty frame first to measure them. It
+ * starts from none there (a page has none but on notched phones) and follows the measurement.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function Gate() {
   const { forceUpdate } = useAppConfig();
   return forceUpdate ? <ForceUpdateScreen /> : <AppNavigator />;
@@ -35,7 +51,7 @@ export default function App() {
   return (
     <AppErrorBoundary>
       {(generation) => (
-        <SafeAreaProvider key={generation} initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider key={generation} initialMetrics={startMetrics()}>
           <NetworkProvider>
             <AppConfigProvider>
               <RegionProvider>
