@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type {
@@ -15,7 +14,7 @@ import { Header } from '../ui/Header';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
-import { useRevealOnRequest } from '../ui/scrollIntoView';
+import { useRevealOnChoice } from '../ui/scrollIntoView';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
 import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
 import {
@@ -100,15 +99,7 @@ function PeriodsMode({
   const period = view.selectedPeriod;
   const own = ownRow(view.entries, userId);
   // A period the player taps has its board brought into view, below however many cards.
-  const { ref: boardRef, request: revealBoard } = useRevealOnRequest();
-  const { select } = view;
-  const choose = useCallback(
-    (key: string) => {
-      select(key);
-      revealBoard();
-    },
-    [select, revealBoard],
-  );
+  const { ref: boardRef, choose } = useRevealOnChoice(view.select);
   return (
     <>
       <SegmentedControl segments={FILTERS} selected={view.filter} onChange={view.setFilter} />

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tournament, TournamentStanding } from '../core/wireTypes';
@@ -11,7 +11,7 @@ import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/forma
 import { Header } from '../ui/Header';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
-import { useRevealOnRequest } from '../ui/scrollIntoView';
+import { useRevealOnChoice } from '../ui/scrollIntoView';
 import { SectionHeading } from '../ui/SectionHeading';
 import { colors, goldPanel, spacing, typography, withOpacity } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
@@ -24,15 +24,7 @@ export function TournamentsScreen(_props: ScreenProps) {
   const { selectedTournament: selected, standings } = view;
   const own = ownRow(standings, user?.id);
   // A tournament the player taps has its panel brought into view.
-  const { ref: panelRef, request: revealPanel } = useRevealOnRequest();
-  const { select } = view;
-  const choose = useCallback(
-    (key: string) => {
-      select(key);
-      revealPanel();
-    },
-    [select, revealPanel],
-  );
+  const { ref: panelRef, choose } = useRevealOnChoice(view.select);
 
   return (
     <Screen testID="tournaments-screen">

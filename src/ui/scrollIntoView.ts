@@ -39,10 +39,11 @@ export function useRevealSection(): RevealSection {
 export const REVEAL_MARGIN = 16;
 
 /**
- * A section to bring into view when the player asks for it (a tap that selects what it shows):
- * `ref` goes on the section, `request` after the tap; it scrolls once the section has drawn.
+ * A section to bring into view after the player's choice: `ref` goes on the section, and
+ * `choose` runs the choice (a tap that selects what the section shows), then scrolls once the
+ * section has drawn.
  */
-export function useRevealOnRequest() {
+export function useRevealOnChoice<T>(choice: (value: T) => void) {
   const ref = useRef<View>(null);
   const reveal = useRevealSection();
   const [asked, setAsked] = useState(0);
@@ -51,6 +52,12 @@ export function useRevealOnRequest() {
     const frame = requestAnimationFrame(() => reveal(ref.current));
     return () => cancelAnimationFrame(frame);
   }, [asked, reveal]);
-  const request = useCallback(() => setAsked((times) => times + 1), []);
-  return { ref, request };
+  const choose = useCallback(
+    (value: T) => {
+      choice(value);
+      setAsked((times) => times + 1);
+    },
+    [choice],
+  );
+  return { ref, choose };
 }
