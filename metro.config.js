@@ -9,6 +9,8 @@ const config = getDefaultConfig(__dirname);
  */
 const telemetryOn = (process.env.TELEMETRY_DSN ?? '').trim() !== '';
 const TELEMETRY_OFF = path.join(__dirname, 'src', 'core', 'telemetryOff.ts');
+/** The app's own reporting and scrubbing code goes with it: nothing would ever call into it. */
+const TELEMETRY_MODULE = path.join(__dirname, 'src', 'core', 'telemetry.ts');
 
 /** With an endpoint, the client comes without session replay and the feedback widget. */
 const UNUSED_TELEMETRY_PARTS = new Set([
@@ -27,6 +29,14 @@ const REACT_PACKAGE_FILES = '@sentry/react/build/esm/';
 const fromNativeClient = (origin) =>
   origin.includes(`${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`);
 
+/**
+ * The navigators' colour package carries every colour model; they get a module with the few
+ * operations they perform, parsed by React Native's own colour reader.
+ */
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'core', 'navigationColor.ts');
+const fromNavigator = (origin) =>
+  origin.includes(`${path.sep}node_modules${path.sep}@react-navigation${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!telemetryOn && moduleName === '@sentry/react-native') {
@@ -44,10 +54,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ),
     };
   }
+  if (moduleName === 'color' && fromNavigator(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
   if (UNUSED_TELEMETRY_PARTS.has(moduleName)) {
     return { type: 'sourceFile', filePath: TELEMETRY_WITHOUT_REPLAY };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (!telemetryOn && resolved?.type === 'sourceFile' && resolved.filePath === TELEMETRY_MODULE) {
+    return { type: 'sourceFile', filePath: TELEMETRY_OFF };
+  }
+  return resolved;
 };
 
 module.exports = config;

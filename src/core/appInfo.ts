@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { applicationId, nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 import Constants from 'expo-constants';
 
 /** Stands in when the platform reports no application identifier (the browser preview). */
@@ -20,9 +20,9 @@ const text = (value: unknown): string | null =>
 
 export function readAppInfo(): AppInfo {
   return {
-    applicationId: text(Application.applicationId),
-    installedVersion: text(Application.nativeApplicationVersion),
-    buildNumber: text(Application.nativeBuildVersion),
+    applicationId: text(applicationId),
+    installedVersion: text(nativeApplicationVersion),
+    buildNumber: text(nativeBuildVersion),
     configVersion: text(Constants.expoConfig?.version),
   };
 }

@@ -1,6 +1,6 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 /** A cryptographically random UUID in its canonical 36-character form. */
 export function randomUuid(): string {
-  return Crypto.randomUUID();
+  return randomUUID();
 }

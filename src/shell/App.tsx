@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Dimensions, Platform } from 'react-native';
@@ -23,7 +23,7 @@ import { PushLifecycle } from './PushLifecycle';
 
 // At program load, before the first frame.
 initTelemetry();
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+preventAutoHideAsync().catch(() => undefined);
 configureForegroundPresentation();
 
 /** The force-update verdict replaces whatever is open, for the rest of the run. */
@@ -45,7 +45,7 @@ export function Gate() {
 
 export default function App() {
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+    hideAsync().catch(() => undefined);
   }, []);
 
   return (

@@ -3,7 +3,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import { createURL } from 'expo-linking';
 
 import { buildSettings } from '../core/buildSettings';
 import { hasOnlyUsableSegments } from '../core/pathSegments';
@@ -12,7 +12,7 @@ import type { RootParamList } from '../state/routes';
 
 export function linkPrefixes(linkHost: string = buildSettings.LINK_HOST): string[] {
   const host = linkHost.trim();
-  return [Linking.createURL('/'), 'zentile://', ...(host ? [`https://${host}`] : [])];
+  return [createURL('/'), 'zentile://', ...(host ? [`https://${host}`] : [])];
 }
 
 /** Paths come from the route table, so a route and its link are registered together. */

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 
-function resolveWith(dsn: string | undefined, moduleName: string) {
+function resolveWith(
+  dsn: string | undefined,
+  moduleName: string,
+  resolvesTo = `real:${moduleName}`,
+) {
   const saved = process.env.TELEMETRY_DSN;
   if (dsn === undefined) delete process.env.TELEMETRY_DSN;
   else process.env.TELEMETRY_DSN = dsn;
@@ -14,7 +18,7 @@ function resolveWith(dsn: string | undefined, moduleName: string) {
     jest.isolateModules(() => {
       config = require(join(root, 'metro.config.js'));
     });
-    const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: `real:${moduleName}` }));
+    const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: resolvesTo }));
     return config!.resolver.resolveRequest({ resolveRequest: fallback }, moduleName, 'android');
   } finally {
     if (saved === undefined) delete process.env.TELEMETRY_DSN;
@@ -38,6 +42,18 @@ describe('the error-reporting client in the bundle', () => {
     expect(resolveWith('https://key@errors.example/1', part)).toEqual({
       type: 'sourceFile',
       filePath: join(root, 'src', 'core', 'telemetryWithoutReplay.ts'),
+    });
+  });
+
+  it('takes the app’s own telemetry module along, only without an endpoint', () => {
+    const own = join(root, 'src', 'core', 'telemetry.ts');
+    expect(resolveWith('', '../core/telemetry', own)).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, 'src', 'core', 'telemetryOff.ts'),
+    });
+    expect(resolveWith('https://key@errors.example/1', './telemetry', own)).toEqual({
+      type: 'sourceFile',
+      filePath: own,
     });
   });
 

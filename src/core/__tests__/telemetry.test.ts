@@ -297,6 +297,28 @@ describe('scrubbing', () => {
   });
 });
 
+/** Every name the app's modules import from its telemetry module (types aside). */
+function namesImportedFromTelemetry(): string[] {
+  const { readdirSync, readFileSync, statSync } =
+    jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return name === '__tests__' ? [] : files(path);
+      return /\.tsx?$/.test(name) ? [path] : [];
+    });
+  const names = new Set<string>();
+  for (const file of files(join(__dirname, '..', '..'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'[./]*(?:core\/)?telemetry'/g))
+      for (const part of match[1]!.split(','))
+        if (part.trim() !== '' && !part.trim().startsWith('type '))
+          names.add(part.trim().split(/\s+as\s+/)[0]!);
+  }
+  return [...names].sort();
+}
+
 describe('a build without an endpoint', () => {
   it('reports through a client that does nothing, and never fails its callers', () => {
     const off = jest.requireActual('../telemetryOff') as TelemetryClient;
@@ -313,5 +335,22 @@ describe('a build without an endpoint', () => {
       telemetry.identifyTelemetryUser({ id: 1, username: 'ama' });
       telemetry.identifyTelemetryUser(null);
     }).not.toThrow();
+  });
+
+  it('stands in for the app’s telemetry module too, with each of its names', () => {
+    const off = jest.requireActual('../telemetryOff') as Record<string, unknown>;
+    const own = jest.requireActual('../telemetry') as Record<string, unknown>;
+    const calledByTheApp = namesImportedFromTelemetry();
+    expect(calledByTheApp).toContain('captureException');
+    for (const name of calledByTheApp) {
+      expect({ name, own: typeof own[name], off: typeof off[name] }).toEqual({
+        name,
+        own: 'function',
+        off: 'function',
+      });
+      expect(() =>
+        (off[name] as (...args: unknown[]) => unknown)(new Error('x'), { a: 1 }),
+      ).not.toThrow();
+    }
   });
 });
