@@ -25,10 +25,12 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+const hookTuples = require('./babel/hookTuples');
+
 module.exports = function (api) {
   const testing = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportAsRequire] : [],
+    plugins: testing ? [hookTuples, dynamicImportAsRequire] : [hookTuples],
   };
 };

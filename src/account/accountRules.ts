@@ -13,10 +13,14 @@ export function isValidEmail(raw: string): boolean {
   return domain.slice(1, -1).includes('.') && !domain.endsWith('.');
 }
 
-export const isValidUsername = (username: string) => /^[A-Za-z0-9_]{3,50}$/.test(username);
+export function isValidUsername(username: string) {
+  return /^[A-Za-z0-9_]{3,50}$/.test(username);
+}
 
 /** Counted in UTF-16 code units, never trimmed: blanks count. */
-export const isValidPassword = (password: string) => password.length >= 8;
+export function isValidPassword(password: string) {
+  return password.length >= 8;
+}
 
 export function signInProblem(email: string, password: string): FormProblem | undefined {
   if (email.trim() === '' || password === '') {

@@ -27,5 +27,6 @@ export function limitAsText(value: unknown): string {
   return '';
 }
 
-export const hasMoment = (value: unknown): value is string =>
-  typeof value === 'string' && value.trim() !== '';
+export function hasMoment(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}

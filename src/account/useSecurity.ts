@@ -13,8 +13,9 @@ import { useSavedCopies } from '../ui/useSavedCopies';
 
 export const REVOKE_REASON = 'Revoked by account owner from mobile app';
 
-export const keyOf = (item: { id?: unknown }, index: number) =>
-  item.id === undefined || item.id === null ? `#${index}` : String(item.id);
+export function keyOf(item: { id?: unknown }, index: number) {
+  return item.id === undefined || item.id === null ? `#${index}` : String(item.id);
+}
 
 const labelDrafts = (devices: SecurityDevice[]) =>
   Object.fromEntries(

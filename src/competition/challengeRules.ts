@@ -12,15 +12,19 @@ export function isFreeEntry(fee: unknown): boolean {
 }
 
 /** Entry is restricted only by a location verdict that says so; none held restricts nothing. */
-export const isEntryRestricted = (geo: GeoStatus | null | undefined) =>
-  isFeatureRestricted(geo, 'challenge_entry');
+export function isEntryRestricted(geo: GeoStatus | null | undefined) {
+  return isFeatureRestricted(geo, 'challenge_entry');
+}
 
-export const isEnterable = (challenge: Challenge, restricted: boolean) =>
-  challenge.status === 'open' && !restricted;
+export function isEnterable(challenge: Challenge, restricted: boolean) {
+  return challenge.status === 'open' && !restricted;
+}
 
 /** Digits, optionally a point and one or two more; the text as typed, nothing trimmed. */
 const STAKE = /^\d+(\.\d{1,2})?$/;
-export const isValidStake = (text: string) => STAKE.test(text);
+export function isValidStake(text: string) {
+  return STAKE.test(text);
+}
 
 export const STAKE_INVALID = 'Enter a valid non-negative ZT amount.';
 
@@ -31,5 +35,6 @@ export function joinTotal(fee: unknown, stakeText: string): number | undefined {
 }
 
 /** The service's refusal of a second entry: the player is in already. */
-export const isAlreadyJoinedMessage = (message: string) =>
-  /\balready (joined|entered|registered)\b/i.test(message);
+export function isAlreadyJoinedMessage(message: string) {
+  return /\balready (joined|entered|registered)\b/i.test(message);
+}

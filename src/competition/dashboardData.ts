@@ -4,10 +4,11 @@ import type { Challenge, LiveSnapshot, User, Wallet } from '../core/wireTypes';
 export const DASHBOARD_CHALLENGE_COUNT = 3;
 
 /** The first three challenges still open, in the service's order; statuses match exactly. */
-export const openChallenges = (challenges: Challenge[]): Challenge[] =>
-  challenges
+export function openChallenges(challenges: Challenge[]): Challenge[] {
+  return challenges
     .filter((challenge) => challenge.status === 'open' || challenge.status === 'active')
     .slice(0, DASHBOARD_CHALLENGE_COUNT);
+}
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

@@ -34,8 +34,9 @@ export function readFeedMessage(data: unknown): unknown {
   }
 }
 
-export const feedDelayMs = (attempt: number) =>
-  Math.min(FEED_BASE_DELAY_MS * 2 ** attempt, FEED_MAX_DELAY_MS);
+export function feedDelayMs(attempt: number) {
+  return Math.min(FEED_BASE_DELAY_MS * 2 ** attempt, FEED_MAX_DELAY_MS);
+}
 
 const platformSocket: OpenFeedSocket = (address) => new WebSocket(address) as unknown as FeedSocket;
 

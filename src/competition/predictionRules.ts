@@ -18,14 +18,19 @@ const typeOf = (question: Question) =>
 
 const has = (type: string, ...words: string[]) => words.some((word) => type.includes(word));
 
-export const isMultiPick = (question: Question) => has(typeOf(question), 'multi');
+export function isMultiPick(question: Question) {
+  return has(typeOf(question), 'multi');
+}
 const isScore = (question: Question) => has(typeOf(question), 'score');
 const isNumeric = (question: Question) => has(typeOf(question), 'number', 'numeric', 'range');
 
 /** What a typed answer is asked with: the field's label and keypad. */
-export const inputLabel = (question: Question) =>
-  isScore(question) ? 'Exact score (e.g. 2-1)' : 'Your prediction';
-export const wantsNumberPad = (question: Question) => isScore(question) || isNumeric(question);
+export function inputLabel(question: Question) {
+  return isScore(question) ? 'Exact score (e.g. 2-1)' : 'Your prediction';
+}
+export function wantsNumberPad(question: Question) {
+  return isScore(question) || isNumeric(question);
+}
 
 /** A multi-pick toggles the option (appended at the end); any other pick replaces the selection. */
 export function pickOption(
@@ -90,5 +95,6 @@ export function answerToSend(
 }
 
 /** The service's refusal of a second answer to one question: it has the first. */
-export const isAlreadySubmittedMessage = (message: string) =>
-  /\balready (submitted|answered)\b/i.test(message);
+export function isAlreadySubmittedMessage(message: string) {
+  return /\balready (submitted|answered)\b/i.test(message);
+}

@@ -11,8 +11,9 @@ import { colors } from '../ui/theme';
 import { formatZt, titleCase } from '../ui/formatting';
 
 /** A status or kind in words; anything but text reads as nothing. */
-export const statusWords = (value: unknown): string =>
-  typeof value === 'string' ? titleCase(value) : '';
+export function statusWords(value: unknown): string {
+  return typeof value === 'string' ? titleCase(value) : '';
+}
 
 /**
  * Registration is offered from its opening (inclusive) until its closing (exclusive), to a
@@ -30,10 +31,12 @@ export function isJoinable(
 }
 
 /** The first row of the signed-in player. */
-export const ownRow = <Row extends { user_id?: unknown }>(
+export function ownRow<Row extends { user_id?: unknown }>(
   rows: readonly Row[],
   userId: unknown,
-): Row | undefined => rows.find((row) => sameIdentifier(row.user_id, userId));
+): Row | undefined {
+  return rows.find((row) => sameIdentifier(row.user_id, userId));
+}
 
 /** The rank shown: the row's own, else its 1-based place. */
 export function shownRank(rank: unknown, index: number): number {
@@ -42,17 +45,20 @@ export function shownRank(rank: unknown, index: number): number {
 }
 
 /** A whole-number rank as it comes, or "—". */
-export const rankText = (rank: unknown): string =>
-  typeof rank === 'number' && Number.isFinite(rank) ? String(rank) : '—';
+export function rankText(rank: unknown): string {
+  return typeof rank === 'number' && Number.isFinite(rank) ? String(rank) : '—';
+}
 
 const MEDALS: Readonly<Record<string, string>> = { 1: colors.gold, 2: '#C7CCD6', 3: '#CD7F32' };
 
-export const rankColor = (rank: unknown): string =>
-  (typeof rank === 'number' ? ownValue(MEDALS, String(rank)) : undefined) ?? colors.text;
+export function rankColor(rank: unknown): string {
+  return (typeof rank === 'number' ? ownValue(MEDALS, String(rank)) : undefined) ?? colors.text;
+}
 
 /** Tournament standings draw their podium in one colour: ranks 1 to 3 in gold. */
-export const podiumColor = (rank: unknown): string =>
-  typeof rank === 'number' && rank >= 1 && rank <= 3 ? colors.gold : colors.text;
+export function podiumColor(rank: unknown): string {
+  return typeof rank === 'number' && rank >= 1 && rank <= 3 ? colors.gold : colors.text;
+}
 
 export type KindFilter = 'all' | 'daily' | 'weekly' | 'monthly' | 'season';
 
@@ -63,8 +69,9 @@ export function passesKindFilter(period: LeaderboardPeriod, filter: KindFilter):
 }
 
 /** The period chosen when none is: the first exactly "active", else the first. */
-export const defaultPeriod = (periods: readonly LeaderboardPeriod[]) =>
-  periods.find((period) => period.status === 'active') ?? periods[0];
+export function defaultPeriod(periods: readonly LeaderboardPeriod[]) {
+  return periods.find((period) => period.status === 'active') ?? periods[0];
+}
 
 const prizeValue = (table: unknown, key: string): unknown => {
   const value = isRecord(table) ? ownValue(table, key) : undefined;

@@ -20,7 +20,9 @@ export const LEADERBOARD_FAILED = 'The leaderboard could not be loaded.';
 export type RankingMode = 'periods' | 'global';
 
 /** A period's selection key: its identifier as text ("" for none). */
-export const periodKey = (period: LeaderboardPeriod) => displayText(period.id, '');
+export function periodKey(period: LeaderboardPeriod) {
+  return displayText(period.id, '');
+}
 
 const loadBoth = () =>
   allOrFirstFailure<[GlobalLeaderboardEntry[], LeaderboardPeriod[]]>([

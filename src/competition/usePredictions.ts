@@ -29,8 +29,9 @@ export const START_DRAFT: PredictionDraft = {
 };
 
 /** The key of a question's draft: its identifier, or its place when it has none. */
-export const draftKey = (question: Question, index: number) =>
-  question.id === undefined || question.id === null ? `#${index}` : String(question.id);
+export function draftKey(question: Question, index: number) {
+  return question.id === undefined || question.id === null ? `#${index}` : String(question.id);
+}
 
 /** A submitted answer as remembered: what the player picked and typed. */
 const readSubmitted = (value: unknown): Pick<PredictionDraft, 'selected' | 'text'> | undefined => {

@@ -25,7 +25,9 @@ export function feeMessage(fee: unknown, balance: unknown): string {
 }
 
 /** A tournament's selection key: its identifier as text ("" for none). */
-export const tournamentKey = (tournament: Tournament) => displayText(tournament.id, '');
+export function tournamentKey(tournament: Tournament) {
+  return displayText(tournament.id, '');
+}
 
 /**
  * The tournament list, one selected tournament and its standings. Both loads run on creation, on

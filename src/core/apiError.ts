@@ -35,8 +35,9 @@ export class TransportFailure extends Error {
 }
 
 /** What telemetry is told: the HTTP client's own failure rather than our wording of it. */
-export const reportableFailure = (error: unknown): unknown =>
-  error instanceof TransportFailure ? error.cause : error;
+export function reportableFailure(error: unknown): unknown {
+  return error instanceof TransportFailure ? error.cause : error;
+}
 
 export const OFFLINE_NO_DATA_MESSAGE = 'You are offline and this screen has no saved data yet.';
 export const SESSION_ENDED_MESSAGE = 'You are signed out. Please sign in again.';

@@ -27,7 +27,9 @@ export const ROW_CHARS = 512 * 1024;
 // A head row names its parts; saved answers themselves are JSON objects, never this.
 const HEAD = 'parts:';
 // Keys come from percent-encoded paths, which hold no space: a part's key cannot be an answer's.
-export const partKey = (key: string, index: number) => `${key} #${index}`;
+export function partKey(key: string, index: number) {
+  return `${key} #${index}`;
+}
 
 const partsOf = (head: string | null | undefined): number => {
   if (!head?.startsWith(HEAD)) return 0;

@@ -11,8 +11,9 @@ import { useWriteGuard } from '../ui/useWriteGuard';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-export const isRead = (notification: Notification) =>
-  present(notification.read_at) || notification.is_read === true;
+export function isRead(notification: Notification) {
+  return present(notification.read_at) || notification.is_read === true;
+}
 
 /** The kind that decides where a notification leads: `type`, else `kind`. */
 const kindOf = (notification: Notification): unknown =>

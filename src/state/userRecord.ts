@@ -22,12 +22,14 @@ export function isFeatureRestricted(
   return Array.isArray(geo.restricted_features) && geo.restricted_features.includes(feature);
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** A list answer as its records; anything else reads as an empty list. */
-export const recordsOf = <T extends object>(answer: unknown): T[] =>
-  Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
+export function recordsOf<T extends object>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
+}
 
 /** A player record must be an object; anything else is an unreadable answer, not a player. */
 export function readUser(answer: unknown): User {

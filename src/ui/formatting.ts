@@ -41,7 +41,9 @@ export function formatCount(value: unknown, one: string, many: string): string {
 }
 
 /** Points as "{n} pts", with thousands separators. */
-export const formatPoints = (value: unknown): string => formatCount(value, 'pts', 'pts');
+export function formatPoints(value: unknown): string {
+  return formatCount(value, 'pts', 'pts');
+}
 
 export function formatZt(amount: unknown): string {
   const value = roundToCents(readAmount(amount));

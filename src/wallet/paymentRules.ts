@@ -22,19 +22,27 @@ const LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The label of a known status, or none. */
-export const knownStatusLabel = (status: unknown): string | undefined => ownValue(LABELS, status);
+export function knownStatusLabel(status: unknown): string | undefined {
+  return ownValue(LABELS, status);
+}
 
 /** The list's label: a known status's, else the status in words. */
-export const statusLabel = (status: unknown): string =>
-  knownStatusLabel(status) ?? (typeof status === 'string' ? titleCase(status) : '—');
+export function statusLabel(status: unknown): string {
+  return knownStatusLabel(status) ?? (typeof status === 'string' ? titleCase(status) : '—');
+}
 
 export type Restrictions = { deposit: boolean; withdrawal: boolean };
 
-export const restrictionsOf = (geo: GeoStatus | null | undefined): Restrictions => ({
-  deposit: isFeatureRestricted(geo, 'deposit'),
-  withdrawal: isFeatureRestricted(geo, 'withdrawal'),
-});
+export function restrictionsOf(geo: GeoStatus | null | undefined): Restrictions {
+  return {
+    deposit: isFeatureRestricted(geo, 'deposit'),
+    withdrawal: isFeatureRestricted(geo, 'withdrawal'),
+  };
+}
 
 /** Deposit cannot stay chosen while only deposits are restricted: the mode is withdrawal then. */
-export const effectiveMode = (chosen: PaymentMode, restricted: Restrictions): PaymentMode =>
-  chosen === 'deposit' && restricted.deposit && !restricted.withdrawal ? 'withdrawal' : chosen;
+export function effectiveMode(chosen: PaymentMode, restricted: Restrictions): PaymentMode {
+  return chosen === 'deposit' && restricted.deposit && !restricted.withdrawal
+    ? 'withdrawal'
+    : chosen;
+}

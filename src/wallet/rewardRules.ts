@@ -5,8 +5,9 @@ import { isRecord } from '../state/userRecord';
 import { titleCase } from '../ui/formatting';
 
 /** A count from the service; anything but a finite number counts as 0. */
-export const countOf = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+export function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
 
 /** The next of 7, 14 and 30 days above the current streak; 30 from 30 days on. */
 export function nextMilestone(current: number): number {
@@ -28,8 +29,9 @@ export function progressBy<Row extends object>(
   return map;
 }
 
-export const itemKey = (item: { id?: unknown }) =>
-  typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : '';
+export function itemKey(item: { id?: unknown }) {
+  return typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : '';
+}
 
 export type MissionState = 'claimed' | 'complete' | 'in progress';
 
@@ -48,8 +50,9 @@ export function achievementState(progress: AchievementProgress | undefined): Ach
   return present(progress?.unlocked_at) ? 'unlocked' : 'locked';
 }
 
-export const isUnlocked = (progress: AchievementProgress | undefined) =>
-  present(progress?.unlocked_at);
+export function isUnlocked(progress: AchievementProgress | undefined) {
+  return present(progress?.unlocked_at);
+}
 
 export function isExpired(grant: RewardGrant, now: number = Date.now()): boolean {
   if (!present(grant.expires_at)) return false;
@@ -57,12 +60,17 @@ export function isExpired(grant: RewardGrant, now: number = Date.now()): boolean
   return !Number.isNaN(at) && at <= now;
 }
 
-export const isClaimable = (grant: RewardGrant, now: number = Date.now()) =>
-  typeof grant.status === 'string' &&
-  grant.status.toLowerCase() === 'pending' &&
-  !isExpired(grant, now);
+export function isClaimable(grant: RewardGrant, now: number = Date.now()) {
+  return (
+    typeof grant.status === 'string' &&
+    grant.status.toLowerCase() === 'pending' &&
+    !isExpired(grant, now)
+  );
+}
 
-export const isRewardBox = (grant: RewardGrant) => present(grant.reward_box_id);
+export function isRewardBox(grant: RewardGrant) {
+  return present(grant.reward_box_id);
+}
 
 /** The first of the payload's title, label, name and description that has something in it. */
 export function grantLine(grant: RewardGrant): string | undefined {
@@ -75,12 +83,13 @@ export function grantLine(grant: RewardGrant): string | undefined {
   return undefined;
 }
 
-export const grantTitle = (grant: RewardGrant): string =>
-  isRewardBox(grant)
+export function grantTitle(grant: RewardGrant): string {
+  return isRewardBox(grant)
     ? 'Reward Box'
     : typeof grant.source_type === 'string'
       ? titleCase(grant.source_type)
       : 'Reward';
+}
 
 const CADENCES: Readonly<Record<string, string>> = {
   daily: 'Daily',
@@ -94,4 +103,6 @@ export function cadenceLabel(period: unknown): string {
   return ownValue(CADENCES, key) ?? period;
 }
 
-export const isActiveMission = (mission: Mission) => mission.active === true;
+export function isActiveMission(mission: Mission) {
+  return mission.active === true;
+}

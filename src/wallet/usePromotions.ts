@@ -16,7 +16,9 @@ import { REQUEST_FAILED } from './useReferrals';
 export const INVALID_PROMOTION_CODE = 'Enter a valid promotion code.';
 
 /** A typed promotion code as it is sent: trimmed and in capitals. */
-export const typedPromotionCode = (text: string) => text.trim().toUpperCase();
+export function typedPromotionCode(text: string) {
+  return text.trim().toUpperCase();
+}
 
 export function usePromotions() {
   const run = useLatestLoad();

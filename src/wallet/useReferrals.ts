@@ -12,7 +12,9 @@ import { useWriteGuard } from '../ui/useWriteGuard';
 export const REQUEST_FAILED = 'The request could not be completed.';
 
 /** A referral code as it is sent: trimmed and in capitals. */
-export const referralCodeOf = (text: string) => text.trim().toUpperCase();
+export function referralCodeOf(text: string) {
+  return text.trim().toUpperCase();
+}
 
 export function useReferrals() {
   const run = useLatestLoad();

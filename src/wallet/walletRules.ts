@@ -5,21 +5,23 @@ import { formatZt, readAmount, titleCase } from '../ui/formatting';
 import type { ColorRole } from '../ui/theme';
 
 /** The movement's type in words ("challenge_payout" reads "Challenge Payout"). */
-export const movementTitle = (type: unknown): string => {
+export function movementTitle(type: unknown): string {
   // Texts in words; a number or another value as it came; nothing at all as the dash.
   if (typeof type === 'string') return type === '' ? '—' : titleCase(type);
   if (typeof type === 'number' && Number.isFinite(type)) return String(type);
   if (type === undefined || type === null || typeof type === 'object') return '—';
   return String(type);
-};
+}
 
 /** A credit carries "+"; a debit its own minus sign; zero neither. */
-export const movementAmount = (amount: unknown): string =>
-  readAmount(amount) > 0 ? `+${formatZt(amount)}` : formatZt(amount);
+export function movementAmount(amount: unknown): string {
+  return readAmount(amount) > 0 ? `+${formatZt(amount)}` : formatZt(amount);
+}
 
 /** Credits and zero in the success colour, debits in plain text. */
-export const movementColor = (amount: unknown): ColorRole =>
-  readAmount(amount) >= 0 ? 'success' : 'text';
+export function movementColor(amount: unknown): ColorRole {
+  return readAmount(amount) >= 0 ? 'success' : 'text';
+}
 
 const readableAmount = (value: unknown) =>
   typeof value === 'number'

@@ -11,7 +11,6 @@ import Color from '../../src/core/navigationColor';
 const root = join(__dirname, '..', '..');
 const NAVIGATION = join(root, 'node_modules', '@react-navigation');
 // The package itself, which the navigators would get without the stand-in.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const PackageColor = require(require.resolve('color', { paths: [join(NAVIGATION, 'elements')] }));
 
 function filesUnder(dir: string): string[] {
