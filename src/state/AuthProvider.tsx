@@ -15,6 +15,7 @@ import {
 import { captureException, identifyTelemetryUser } from '../core/telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../core/tokenStore';
 import { signalSignInStarted } from './signInSignal';
+import { readAtStart } from './startupReads';
 import { readGeoStatus, readTokenPair, readUser, type GeoStatus, type User } from './userRecord';
 
 export type AuthState = {
@@ -41,7 +42,10 @@ const normaliseEmail = (email: string) => email.trim().toLowerCase();
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [geo, setGeo] = useState<GeoStatus | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Known at once to hold no session (the browser preview's stores answer at once), the start
+  // has nothing to restore and shows the signed-out screens in its first frame.
+  const [noSessionAtStart] = useState(() => readAtStart()?.hasSession === false);
+  const [loading, setLoading] = useState(!noSessionAtStart);
   const [justRegistered, setJustRegistered] = useState(false);
 
   // Answers that arrive after the session they belong to has ended change nothing: a late
@@ -147,6 +151,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (noSessionAtStart) return;
     const restore = async () => {
       try {
         const { accessToken, refreshToken } = await loadTokens();

@@ -11,6 +11,7 @@ import {
   type RegionCode,
   type RegionDefinition,
 } from './regions';
+import { readAtStart } from './startupReads';
 
 export type RegionState = {
   selectedRegion: RegionDefinition;
@@ -23,11 +24,18 @@ export type RegionState = {
 const RegionContext = createContext<RegionState | undefined>(undefined);
 
 export function RegionProvider({ children }: { children: ReactNode }) {
-  const [selectedCode, setSelectedCode] = useState<RegionCode>(EFFECTIVE_REGION);
-  const [isRegionLoaded, setRegionLoaded] = useState(false);
-  const [hasConfirmedRegion, setConfirmedRegion] = useState(false);
+  // Where the stored choice is known before the first frame, it is the first frame's.
+  const [atStart] = useState(() => {
+    const known = readAtStart();
+    if (known?.region) setActiveRegionCode(known.region);
+    return known;
+  });
+  const [selectedCode, setSelectedCode] = useState<RegionCode>(atStart?.region ?? EFFECTIVE_REGION);
+  const [isRegionLoaded, setRegionLoaded] = useState(atStart !== undefined);
+  const [hasConfirmedRegion, setConfirmedRegion] = useState(atStart?.region !== undefined);
 
   useEffect(() => {
+    if (atStart) return;
     let mounted = true;
     loadStoredRegionCode().then((stored) => {
       if (!mounted) return;
@@ -40,7 +48,7 @@ export function RegionProvider({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [atStart]);
 
   const setSelectedRegion = useCallback((code: RegionCode) => {
     setActiveRegionCode(code);

@@ -87,10 +87,15 @@ export function getEffectiveRegionDefinition(): RegionDefinition {
   return TARGET_REGIONS[activeRegionCode];
 }
 
+/** A stored choice, if it names one of the regions. */
+export function storedRegionCode(stored: string | null | undefined): RegionCode | undefined {
+  const code = (stored ?? '').trim().toUpperCase();
+  return isTargetRegionCode(code) ? code : undefined;
+}
+
 export async function loadStoredRegionCode(): Promise<RegionCode | undefined> {
   try {
-    const code = ((await AsyncStorage.getItem(REGION_STORAGE_KEY)) ?? '').trim().toUpperCase();
-    return isTargetRegionCode(code) ? code : undefined;
+    return storedRegionCode(await AsyncStorage.getItem(REGION_STORAGE_KEY));
   } catch {
     return undefined;
   }
