@@ -48,8 +48,18 @@ export function setAuthExpiredHandler(handler: (() => void) | null | undefined):
   authExpiredHandler = handler ?? undefined;
 }
 
+// The screens ask for the same few paths again and again: their keys are kept, a bounded few.
+const knownKeys = new Map<string, string>();
+const KNOWN_KEYS_LIMIT = 256;
+
 export function cacheKeyFor(path: string): string {
-  return percentEncode(path);
+  let key = knownKeys.get(path);
+  if (key === undefined) {
+    key = percentEncode(path);
+    if (knownKeys.size >= KNOWN_KEYS_LIMIT) knownKeys.clear();
+    knownKeys.set(path, key);
+  }
+  return key;
 }
 
 const isReadMethod = (method: string) => method === 'GET' || method === 'HEAD';
