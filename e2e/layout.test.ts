@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, journey } from './browser';
-import { seeId, startSignedIn } from './steps';
+import { answerDialog, openProfile, seeId, startSignedIn, tap, type } from './steps';
 
 /** Every screen by its link, with the element that says it has drawn. */
 const SCREENS: [name: string, path: string, root: string][] = [
@@ -124,5 +124,43 @@ describe('layout', () => {
       expect(found).toEqual([]);
     },
     600_000,
+  );
+
+  journey(
+    'every kind of dialog fits a phone at every text size, with a screenshot of each',
+    async ({ page }) => {
+      const folder = resolve(ARTIFACTS, 'layout');
+      mkdirSync(folder, { recursive: true });
+      await startSignedIn(page);
+      const found: string[] = [];
+      const check = async (name: string, scale: number) => {
+        await seeId(page, 'alert-dialog');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: resolve(folder, `dialog-${name}@${scale}x.png`) });
+        for (const fault of await page.evaluate(geometryFaults))
+          found.push(`${name} dialog at ${scale}×: ${fault}`);
+      };
+      for (const scale of [1, 1.3, 2]) {
+        await page.goto('/');
+        await seeId(page, 'dashboard-screen');
+        await scaleText(page, scale);
+        await openProfile(page);
+        // A confirmation of the profile's own.
+        await tap(page, 'profile-sign-out');
+        await check('sign-out', scale);
+        await answerDialog(page, 'Cancel');
+        // A confirmation with a long message and a destructive choice, and a refusal.
+        await tap(page, 'profile-responsible-play');
+        await tap(page, 'rp-self-exclude');
+        await check('self-exclusion', scale);
+        await answerDialog(page, 'Cancel');
+        await type(page, 'rp-daily-deposit', '-5');
+        await tap(page, 'rp-save-limits');
+        await check('limits-refused', scale);
+        await answerDialog(page, 'OK');
+      }
+      expect(found).toEqual([]);
+    },
+    300_000,
   );
 });
