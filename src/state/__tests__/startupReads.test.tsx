@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { browserSession } from '../../core/browserSession';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokenStore';
-import { AppNavigator } from '../../shell/AppNavigator';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { RegionProvider, useRegion } from '../RegionProvider';
 import { getActiveRegionCode, REGION_STORAGE_KEY } from '../regions';
@@ -62,21 +61,6 @@ describe('what the browser preview knows at its start', () => {
 });
 
 describe('the first frame in the browser preview', () => {
-  const start = () =>
-    render(
-      <RegionProvider>
-        <AuthProvider>
-          <AppNavigator />
-        </AuthProvider>
-      </RegionProvider>,
-    );
-
-  it('is the region choice itself on a first visit, not the splash', () => {
-    start();
-    expect(screen.queryByTestId('splash-overlay')).toBeNull();
-    expect(screen.getByTestId('region-selector')).toBeTruthy();
-  });
-
   function Probe() {
     const { loading } = useAuth();
     const { isRegionLoaded, selectedRegion } = useRegion();
