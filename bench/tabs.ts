@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
 import { freePort, portIsFree } from '../e2e/ports';
+import { PHONE_SCREEN } from '../e2e/phone';
 import { runMain } from '../sandbox/process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
@@ -63,12 +64,7 @@ async function main() {
   try {
     for (let session = 0; session < sessions; session += 1) {
       await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        baseURL: running.url,
-      });
+      const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
       const page = await context.newPage();
       await page.goto('/');
       await visible(page, 'region-option-GH').click(WAIT);

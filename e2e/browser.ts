@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { LoggedRequest } from '../sandbox/control';
 import { ROOT } from '../sandbox/webExport';
 import { chromiumPath } from './chromiumPath';
+import { PHONE_SCREEN } from './phone';
 
 export const ARTIFACTS = resolve(ROOT, 'e2e-artifacts');
 
@@ -14,13 +15,8 @@ export const baseUrl = () => {
   return url;
 };
 
-/** A mid-sized Android phone. */
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
+/** A mid-sized Android phone, at its pixel density. */
+const PHONE = { ...PHONE_SCREEN, deviceScaleFactor: 2.625 };
 
 let browser: Browser | undefined;
 

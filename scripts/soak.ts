@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
 import { freePort, portIsFree } from '../e2e/ports';
+import { PHONE_SCREEN } from '../e2e/phone';
 import type { LoggedRequest } from '../sandbox/control';
 import { runMain } from '../sandbox/process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
@@ -84,12 +85,7 @@ async function main() {
   try {
     for (let round = 1; round <= ROUNDS && Date.now() < deadline; round += 1) {
       await control('POST', '/reset');
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        baseURL: running.url,
-      });
+      const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
       const page = await context.newPage();
       page.on('pageerror', (error) => tally.errors.push(`round ${round}: ${error.message}`));
       try {

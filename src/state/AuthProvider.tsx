@@ -15,7 +15,7 @@ import {
 import { captureException, identifyTelemetryUser } from '../core/telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../core/tokenStore';
 import { signalSignInStarted } from './signInSignal';
-import { readAtStart } from './startupReads';
+import { readSessionAtStart } from './startupReads';
 import { readGeoStatus, readTokenPair, readUser, type GeoStatus, type User } from './userRecord';
 
 export type AuthState = {
@@ -44,7 +44,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [geo, setGeo] = useState<GeoStatus | null>(null);
   // Known at once to hold no session (the browser preview's stores answer at once), the start
   // has nothing to restore and shows the signed-out screens in its first frame.
-  const [noSessionAtStart] = useState(() => readAtStart()?.hasSession === false);
+  const [noSessionAtStart] = useState(() => readSessionAtStart() === false);
   const [loading, setLoading] = useState(!noSessionAtStart);
   const [justRegistered, setJustRegistered] = useState(false);
 

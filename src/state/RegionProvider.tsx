@@ -11,7 +11,7 @@ import {
   type RegionCode,
   type RegionDefinition,
 } from './regions';
-import { readAtStart } from './startupReads';
+import { readRegionAtStart } from './startupReads';
 
 export type RegionState = {
   selectedRegion: RegionDefinition;
@@ -26,7 +26,7 @@ const RegionContext = createContext<RegionState | undefined>(undefined);
 export function RegionProvider({ children }: { children: ReactNode }) {
   // Where the stored choice is known before the first frame, it is the first frame's.
   const [atStart] = useState(() => {
-    const known = readAtStart();
+    const known = readRegionAtStart();
     if (known?.region) setActiveRegionCode(known.region);
     return known;
   });

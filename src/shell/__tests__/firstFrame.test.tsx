@@ -6,7 +6,8 @@ import { AppNavigator } from '../AppNavigator';
 
 // The browser preview's start: the page's stores answer at once, and hold nothing yet.
 jest.mock('../../state/startupReads', () => ({
-  readAtStart: () => ({ region: undefined, hasSession: false }),
+  readRegionAtStart: () => ({ region: undefined }),
+  readSessionAtStart: () => false,
 }));
 
 it('draws the region choice itself in the first frame of a first visit, not the splash', () => {

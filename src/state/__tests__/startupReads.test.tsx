@@ -6,7 +6,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../core/tokenStore';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { RegionProvider, useRegion } from '../RegionProvider';
 import { getActiveRegionCode, REGION_STORAGE_KEY } from '../regions';
-import { readAtStart } from '../startupReads.web';
+import { readRegionAtStart, readSessionAtStart } from '../startupReads.web';
 
 // The browser preview's start: the page's stores answer at once.
 jest.mock('../startupReads', () => jest.requireActual('../startupReads.web'));
@@ -38,15 +38,15 @@ describe('what the browser preview knows at its start', () => {
     [undefined, undefined],
   ])('reads the stored region %j as %j', (stored, region) => {
     if (stored !== undefined) page.set(REGION_STORAGE_KEY, stored);
-    expect(readAtStart()?.region).toBe(region);
+    expect(readRegionAtStart()?.region).toBe(region);
   });
 
   it('has a session only with both tokens in the tab', () => {
-    expect(readAtStart()?.hasSession).toBe(false);
+    expect(readSessionAtStart()).toBe(false);
     browserSession.setItem(ACCESS_TOKEN_KEY, 'a');
-    expect(readAtStart()?.hasSession).toBe(false);
+    expect(readSessionAtStart()).toBe(false);
     browserSession.setItem(REFRESH_TOKEN_KEY, 'r');
-    expect(readAtStart()?.hasSession).toBe(true);
+    expect(readSessionAtStart()).toBe(true);
   });
 
   it('knows nothing when the page refuses its storage, and waits as a phone does', () => {
@@ -56,7 +56,7 @@ describe('what the browser preview knows at its start', () => {
         throw new Error('SecurityError');
       },
     });
-    expect(readAtStart()).toBeUndefined();
+    expect(readRegionAtStart()).toBeUndefined();
   });
 });
 
