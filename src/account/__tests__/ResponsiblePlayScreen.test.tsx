@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog as press } from '../../../test/alertDialog';
+import { cacheFlush } from '../../core/responseCache';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { formatDateTime } from '../../ui/formatting';
@@ -201,7 +202,9 @@ describe('before the limits have loaded', () => {
   it('keeps the loaded limits and their save button when a later load fails', async () => {
     server.on('PUT /responsible-play/limits', { body: {} });
     await open();
-    // Nothing saved to stand in for the failed reload.
+    // Nothing saved to stand in for the failed reload: the first load's copy, written a moment
+    // after its answer, is written now and then cleared.
+    await cacheFlush();
     await AsyncStorage.clear();
     server.on('GET /responsible-play/me', { status: 500, body: { detail: 'down' } });
     fireEvent.press(screen.getByTestId('rp-save-limits'));
