@@ -44,8 +44,11 @@ export function seededDraw(seed: number): () => number {
 /**
  * The fault a request meets under chaos, if any: a 503 with a short Retry-After, a head that
  * comes late, a connection closed without an answer (for a write, half of them after the service
- * acted), or (for a request that carries a token) a refusal as if the token had expired. Sign-in and token refresh are spared: the soak measures
- * the screens, and a lost sign-in only restarts a journey.
+ * acted), or (for a request that carries a token) a refusal as if the token had expired. The token
+ * refresh meets only the faults of a passing blip (a 503, a late head, a connection dropped before
+ * the service acted): a refusal or a lost rotation would end the session by right. Sign-in and
+ * registration are spared: the soak measures the screens, and a lost sign-in only restarts a
+ * journey.
  */
 export function chaosFault(
   chaos: Chaos | undefined,
@@ -53,11 +56,14 @@ export function chaosFault(
   authorized: boolean,
   isWrite = false,
 ): ChaosFault | undefined {
-  if (chaos === undefined || path.includes('/auth/') || path.startsWith('/ws/')) return undefined;
+  if (chaos === undefined || path.startsWith('/ws/')) return undefined;
+  const isRefresh = path === '/api/v1/auth/refresh';
+  if (path.includes('/auth/') && !isRefresh) return undefined;
   if (chaos.draw() >= chaos.rate) return undefined;
   const pick = chaos.draw();
   if (pick < 0.25) return { kind: 'unavailable', path, status: 503, retryAfter: '1' };
   if (pick < 0.5) return { kind: 'slow', path, delayMs: 2_500 };
+  if (isRefresh) return { kind: 'dropped', path, drop: true };
   if (isWrite && pick >= 0.625 && pick < 0.75) return { kind: 'lost', path, dropAfter: true };
   if (pick < 0.75 || !authorized) return { kind: 'dropped', path, drop: true };
   return { kind: 'expired', path, status: 401, detail: { detail: 'Token expired' } };

@@ -1,13 +1,14 @@
 /**
  * Soak: drives journeys through the web preview in a loop against the sandbox, with faults on a
  * share of the service's requests (503s, slow heads, dropped connections, answers lost after the
- * service acted, expired tokens), and reports journeys run, stuck screens, writes the service
- * applied twice for one tap, resends, and unhandled errors.
+ * service acted, expired tokens, token refreshes that fail for a moment), with access tokens that
+ * expire every few seconds, and reports journeys run, stuck screens, writes the service applied
+ * twice for one tap, resends, sign-outs the player never asked for, and unhandled errors.
  *
  *   npm run soak -- [--rounds N] [--minutes M] [--rate R] [--short]
  *
- * Exits non-zero when any screen got stuck, any tap was applied twice or any error went
- * unhandled. Bounded by both count and time; `--short` is the CI run.
+ * Exits non-zero when any screen got stuck, any tap was applied twice, the player was signed out
+ * without asking or any error went unhandled. Bounded by both count and time; `--short` is the CI run.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -32,6 +33,8 @@ const short = args.includes('--short');
 const ROUNDS = option('rounds', short ? 2 : 20);
 const MINUTES = option('minutes', short ? 6 : 30);
 const RATE = option('rate', 0.1);
+/** Short-lived access tokens, so refreshes (and the faults they meet) happen all through a round. */
+const ACCESS_TTL_SECONDS = 20;
 
 /** How long a screen may take to show, or a write to settle, before it counts as stuck. */
 const SETTLE = { timeout: 45_000 };
@@ -43,10 +46,14 @@ type Tally = {
   journeys: number;
   stuck: string[];
   appliedTwice: string[];
+  /** Times the sign-in screen came back though no journey signed out. */
+  signedOut: string[];
   /** Sends beyond the first for one tap: the app's own resend after a refresh, the browser's. */
   resends: number;
   errors: string[];
   faults: Record<string, number>;
+  /** Token refreshes that met a fault. */
+  refreshFaults: number;
   requests: number;
 };
 
@@ -76,15 +83,18 @@ async function main() {
     journeys: 0,
     stuck: [],
     appliedTwice: [],
+    signedOut: [],
     resends: 0,
     errors: [],
     faults: {},
+    refreshFaults: 0,
     requests: 0,
   };
   const deadline = Date.now() + MINUTES * 60_000;
   try {
     for (let round = 1; round <= ROUNDS && Date.now() < deadline; round += 1) {
       await control('POST', '/reset');
+      await control('POST', '/settings', { access_ttl_seconds: ACCESS_TTL_SECONDS });
       const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
       const page = await context.newPage();
       page.on('pageerror', (error) => tally.errors.push(`round ${round}: ${error.message}`));
@@ -102,7 +112,10 @@ async function main() {
           try {
             await run(page, (path: string) => countWrites(control, path), tally, round);
             tally.journeys += 1;
+            await signInAgainIfSignedOut(page, tally, `round ${round}, after ${name}`);
           } catch (error) {
+            const where = `round ${round}, ${name}`;
+            if (await signInAgainIfSignedOut(page, tally, where).catch(() => false)) continue;
             const what = `round ${round}, ${name}: ${(error as Error).message.split('\n')[0]}`;
             tally.stuck.push(what);
             mkdirSync(ARTIFACTS, { recursive: true });
@@ -116,13 +129,17 @@ async function main() {
         await control('DELETE', '/chaos');
         const log = (await control('GET', '/requests')) as LoggedRequest[];
         tally.requests += log.length;
-        for (const entry of log)
-          if (entry.chaos) tally.faults[entry.chaos] = (tally.faults[entry.chaos] ?? 0) + 1;
+        for (const entry of log) {
+          if (!entry.chaos) continue;
+          tally.faults[entry.chaos] = (tally.faults[entry.chaos] ?? 0) + 1;
+          if (entry.url.startsWith('/api/v1/auth/refresh')) tally.refreshFaults += 1;
+        }
         await context.close();
       }
       console.log(
         `round ${round}: ${tally.journeys} journeys so far, ${tally.stuck.length} stuck, ` +
-          `${tally.appliedTwice.length} applied twice, ${tally.errors.length} unhandled`,
+          `${tally.appliedTwice.length} applied twice, ${tally.signedOut.length} signed out, ` +
+          `${tally.errors.length} unhandled`,
       );
     }
   } finally {
@@ -131,6 +148,7 @@ async function main() {
   }
 
   const faultCount = Object.values(tally.faults).reduce((sum, count) => sum + count, 0);
+  const refreshFaults = tally.refreshFaults;
   console.log('\n== soak');
   console.log(`journeys run:              ${tally.journeys}`);
   console.log(
@@ -139,8 +157,10 @@ async function main() {
   console.log(`stuck screens:             ${tally.stuck.length}`);
   console.log(`writes applied twice:      ${tally.appliedTwice.length}`);
   console.log(`resends of a write:        ${tally.resends} (same key, acted on once)`);
+  console.log(`refreshes met by faults:   ${refreshFaults}`);
+  console.log(`sign-outs not asked for:   ${tally.signedOut.length}`);
   console.log(`unhandled errors:          ${tally.errors.length}`);
-  const failures = [...tally.stuck, ...tally.appliedTwice, ...tally.errors];
+  const failures = [...tally.stuck, ...tally.appliedTwice, ...tally.signedOut, ...tally.errors];
   for (const line of failures) console.log(`  ${line}`);
   if (failures.length > 0) process.exitCode = 1;
 }
@@ -195,6 +215,25 @@ async function startSession(page: Page) {
   await visible(page, 'login-password').fill(SEED_PASSWORD);
   await tap(page, 'login-submit');
   await shows(page, 'dashboard-screen');
+}
+
+/**
+ * No journey signs out: a sign-in screen means the session was ended for the player. It is
+ * counted, and the player signs in again so the round goes on.
+ */
+async function signInAgainIfSignedOut(page: Page, tally: Tally, where: string) {
+  if (
+    !(await visible(page, 'login-email')
+      .isVisible()
+      .catch(() => false))
+  )
+    return false;
+  tally.signedOut.push(`${where}: signed out without asking`);
+  await visible(page, 'login-email').fill(SEED_ACCOUNTS.player);
+  await visible(page, 'login-password').fill(SEED_PASSWORD);
+  await tap(page, 'login-submit');
+  await shows(page, 'dashboard-screen');
+  return true;
 }
 
 type CountWrites = (path: string) => Promise<LoggedRequest[]>;

@@ -462,21 +462,28 @@ describe('the control surface', () => {
   });
 
   it('injects chaos on about the share asked for, the same faults for the same seed', () => {
+    const paths = ['/api/v1/me', '/api/v1/auth/refresh', '/api/v1/auth/login'];
     const run = (seed: number, authorized: boolean) => {
       const chaos = { rate: 0.1, draw: seededDraw(seed) };
-      return Array.from({ length: 4000 }, (_, at) =>
-        chaosFault(chaos, at % 2 === 0 ? '/api/v1/me' : '/api/v1/auth/refresh', authorized),
+      return Array.from({ length: 6000 }, (_, at) =>
+        chaosFault(chaos, paths[at % 3]!, authorized, at % 3 !== 0),
       );
     };
     const faults = run(7, true);
     expect(faults).toEqual(run(7, true));
-    // Sign-in and refresh are spared; about a tenth of the rest meet a fault of each kind.
-    expect(faults.filter((fault, at) => fault && at % 2 === 1)).toEqual([]);
-    const met = faults.filter((fault) => fault !== undefined);
-    expect(met.length / 2000).toBeGreaterThan(0.07);
-    expect(met.length / 2000).toBeLessThan(0.13);
-    expect(new Set(met.map((fault) => fault!.kind))).toEqual(
+    // Sign-in is spared; about a tenth of the rest meet a fault.
+    expect(faults.filter((fault, at) => fault && at % 3 === 2)).toEqual([]);
+    const reads = faults.filter((fault, at) => fault && at % 3 === 0);
+    expect(reads.length / 2000).toBeGreaterThan(0.07);
+    expect(reads.length / 2000).toBeLessThan(0.13);
+    expect(new Set(reads.map((fault) => fault!.kind))).toEqual(
       new Set(['unavailable', 'slow', 'dropped', 'expired']),
+    );
+    // The refresh meets only blips: never a refusal, never a rotation whose answer is lost.
+    const refreshes = faults.filter((fault, at) => fault && at % 3 === 1);
+    expect(refreshes.length / 2000).toBeGreaterThan(0.07);
+    expect(new Set(refreshes.map((fault) => fault!.kind))).toEqual(
+      new Set(['unavailable', 'slow', 'dropped']),
     );
     // A request without a token has none to expire.
     expect(run(7, false).some((fault) => fault?.kind === 'expired')).toBe(false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { readableError } from '../core/apiError';
 import { authApi } from '../core/backendApi';
@@ -7,6 +7,7 @@ import { isEmailVerified } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { useMountedRef } from '../ui/useMountedRef';
 import type { ScreenProps } from '../state/routes';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const RESEND_SECONDS = 60;
 export const CODE_LENGTH = { min: 4, max: 12 } as const;
@@ -17,14 +18,14 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
   // Only a text is an address: anything else the service sends is as good as none.
   const email = typeof user?.email === 'string' && user.email !== '' ? user.email : undefined;
   const mounted = useMountedRef();
-  const [sending, setSending] = useState(false);
-  const [verifying, setVerifying] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [code, setCode] = useState('');
-  const [notice, setNotice] = useState('');
-  const [error, setError] = useState('');
-  const [pending, setPending] = useState(false);
-  const [countdown, setCountdown] = useState(0);
+  const [sending, setSending] = useSteadyState(false);
+  const [verifying, setVerifying] = useSteadyState(false);
+  const [refreshing, setRefreshing] = useSteadyState(false);
+  const [code, setCode] = useSteadyState('');
+  const [notice, setNotice] = useSteadyState('');
+  const [error, setError] = useSteadyState('');
+  const [pending, setPending] = useSteadyState(false);
+  const [countdown, setCountdown] = useSteadyState(0);
   // Guards read at the moment of a tap, before the busy state has been drawn.
   const inFlight = useRef({ send: false, verify: false });
 
@@ -33,7 +34,7 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
     if (countdown <= 0) return;
     const timer = setTimeout(() => setCountdown((seconds) => Math.max(0, seconds - 1)), 1000);
     return () => clearTimeout(timer);
-  }, [countdown]);
+  }, [setCountdown, countdown]);
 
   /** Only while the screen is shown; a late answer leaves a screen that is gone alone. */
   const onScreen = (change: () => void) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { failureMessage, readableError } from '../core/apiError';
 import { responsiblePlayApi } from '../core/backendApi';
@@ -18,6 +18,7 @@ import {
   readPeriod,
   SELF_EXCLUSION_DAYS,
 } from './responsiblePlayRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export type LimitKey = 'dailyDeposit' | 'monthlyDeposit' | 'dailyEntry';
 type LimitTexts = Record<LimitKey, string>;
@@ -29,13 +30,13 @@ const failed = (title: string) => (failure: unknown) =>
 export function useResponsiblePlay() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [status, setStatus] = useState<ResponsiblePlayStatus | undefined>(undefined);
+  const [status, setStatus] = useSteadyState<ResponsiblePlayStatus | undefined>(undefined);
   // The limits can be saved only once the service's values are in the fields: saving empty
   // fields asks the service to remove every limit (and then locks changes for a day).
-  const [statusLoad, setStatusLoad] = useState<FirstLoad>({ state: 'loading' });
-  const [limits, setLimits] = useState<LimitTexts>(NO_LIMITS);
-  const [hours, setHours] = useState('24');
-  const [days, setDays] = useState('30');
+  const [statusLoad, setStatusLoad] = useSteadyState<FirstLoad>({ state: 'loading' });
+  const [limits, setLimits] = useSteadyState<LimitTexts>(NO_LIMITS);
+  const [hours, setHours] = useSteadyState('24');
+  const [days, setDays] = useSteadyState('30');
   const saving = useWriteGuard();
   const coolingOff = useWriteGuard();
   const excluding = useWriteGuard();

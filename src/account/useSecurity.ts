@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage, readableError } from '../core/apiError';
@@ -10,6 +10,7 @@ import { showAlert } from '../ui/alerts';
 import type { FirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const REVOKE_REASON = 'Revoked by account owner from mobile app';
 
@@ -31,11 +32,11 @@ const fetchBoth = () =>
 export function useSecurity() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [devices, setDevices] = useState<SecurityDevice[]>([]);
-  const [sessions, setSessions] = useState<SecuritySession[]>([]);
-  const [drafts, setDrafts] = useState<Record<string, string>>({});
+  const [devices, setDevices] = useSteadyState<SecurityDevice[]>([]);
+  const [sessions, setSessions] = useSteadyState<SecuritySession[]>([]);
+  const [drafts, setDrafts] = useSteadyState<Record<string, string>>({});
   // Until a first load succeeds, empty lists mean "not known yet", not "no devices".
-  const [firstLoad, setFirstLoad] = useState<FirstLoad>({ state: 'loading' });
+  const [firstLoad, setFirstLoad] = useSteadyState<FirstLoad>({ state: 'loading' });
 
   const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
     note('lists', deviceAnswer, sessionAnswer);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { readableError } from '../core/apiError';
 import { challengeApi } from '../core/backendApi';
@@ -19,6 +19,7 @@ import {
   isValidStake,
   STAKE_INVALID,
 } from './challengeRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 /**
  * One challenge, loaded when the screen is created (the screen keys its content by the
@@ -31,14 +32,14 @@ export function useChallengeDetail(
 ) {
   const { geo, user } = useAuth();
   const playerId = user ? displayText(user.id, '') : '';
-  const [joined, setJoined] = useState(false);
+  const [joined, setJoined] = useSteadyState(false);
   const run = useLatestLoad();
   const join = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
-  const [challenge, setChallenge] = useState<Challenge | undefined>(undefined);
-  const [selected, setSelected] = useState<Identifier | undefined>(undefined);
-  const [stake, setStake] = useState('0');
+  const [challenge, setChallenge] = useSteadyState<Challenge | undefined>(undefined);
+  const [selected, setSelected] = useSteadyState<Identifier | undefined>(undefined);
+  const [stake, setStake] = useSteadyState('0');
 
   const load = useCallback(() => {
     if (challengeId === undefined) return;
@@ -51,7 +52,7 @@ export function useChallengeDetail(
       },
       failed,
     );
-  }, [challengeId, run, note, loaded, failed]);
+  }, [setChallenge, challengeId, run, note, loaded, failed]);
 
   useEffect(load, [load]);
 
@@ -65,14 +66,14 @@ export function useChallengeDetail(
     return () => {
       current = false;
     };
-  }, [challengeId, playerId]);
+  }, [setJoined, challengeId, playerId]);
 
   const markJoined = useCallback(() => {
     setJoined(true);
     if (challengeId !== undefined && playerId !== '') {
       void remember('joined-challenges', playerId, challengeId).catch(() => undefined);
     }
-  }, [challengeId, playerId]);
+  }, [setJoined, challengeId, playerId]);
 
   const retry = useCallback(() => {
     retrying();

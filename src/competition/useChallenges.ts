@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { challengeApi } from '../core/backendApi';
 import type { Challenge } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export type ChallengesState = {
   challenges: Challenge[];
@@ -27,10 +27,10 @@ export type ChallengesState = {
 export function useChallenges(): ChallengesState {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [challenges, setChallenges] = useState<Challenge[]>([]);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [challenges, setChallenges] = useSteadyState<Challenge[]>([]);
+  const [failure, setFailure] = useSteadyState<{ error: unknown } | null>(null);
   // Countdowns are worked out for the moment of the last answer: a refresh redraws them.
-  const [answeredAt, setAnsweredAt] = useState(() => Date.now());
+  const [answeredAt, setAnsweredAt] = useSteadyState(() => Date.now());
 
   const load = useCallback(
     () =>
@@ -38,13 +38,13 @@ export function useChallenges(): ChallengesState {
         () => challengeApi.list().then(readListAnswer<Challenge>),
         (answer) => {
           note('challenges', answer);
-          setChallenges(keepIfSame(answer));
+          setChallenges(answer);
           setAnsweredAt(Date.now());
           setFailure(null);
         },
         (error) => setFailure({ error }),
       ).catch(() => undefined),
-    [run, note],
+    [setAnsweredAt, setChallenges, setFailure, run, note],
   );
   const { refreshing, refresh } = useRefreshing(load);
 

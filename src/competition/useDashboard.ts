@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { challengeApi, dashboardApi, walletApi } from '../core/backendApi';
 import type { Challenge, LiveSnapshot, Wallet } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useReloadRounds } from '../ui/useReloadRounds';
 import { openChallenges } from './dashboardData';
 import { useLiveDashboard } from './useLiveDashboard';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export type DashboardState = {
   snapshot: LiveSnapshot;
@@ -37,13 +37,13 @@ export function useDashboard(): DashboardState {
   const runChallenges = useLatestLoad();
   const saved = useSavedCopies();
   const { note } = saved;
-  const [snapshot, setSnapshot] = useState<LiveSnapshot>({});
-  const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
-  const [challenges, setChallenges] = useState<Challenge[]>([]);
+  const [snapshot, setSnapshot] = useSteadyState<LiveSnapshot>({});
+  const [wallet, setWallet] = useSteadyState<Wallet | undefined>(undefined);
+  const [challenges, setChallenges] = useSteadyState<Challenge[]>([]);
   // When the cards were last answered: their countdowns are worked out from it, so every
   // refresh redraws them even when the list itself came back the same.
-  const [challengesAt, setChallengesAt] = useState(() => Date.now());
-  const [challengeError, setChallengeError] = useState<{ failure: unknown } | null>(null);
+  const [challengesAt, setChallengesAt] = useSteadyState(() => Date.now());
+  const [challengeError, setChallengeError] = useSteadyState<{ failure: unknown } | null>(null);
 
   const load = useCallback(
     () =>
@@ -52,21 +52,21 @@ export function useDashboard(): DashboardState {
           () => dashboardApi.snapshot().then(readRecordAnswer<LiveSnapshot>),
           (answer) => {
             note('snapshot', answer);
-            setSnapshot(keepIfSame(answer));
+            setSnapshot(answer);
           },
         ),
         runWallet(
           () => walletApi.available().then(readRecordAnswer<Wallet>),
           (answer) => {
             note('wallet', answer);
-            setWallet(keepIfSame<Wallet | undefined>(answer));
+            setWallet(answer);
           },
         ),
         runChallenges(
           () => challengeApi.list().then(readListAnswer<Challenge>),
           (answer) => {
             note('challenges', answer);
-            setChallenges(keepIfSame(openChallenges(answer)));
+            setChallenges(openChallenges(answer));
             setChallengesAt(Date.now());
             setChallengeError(null);
           },
@@ -77,7 +77,17 @@ export function useDashboard(): DashboardState {
           },
         ),
       ]).then(() => undefined),
-    [runSnapshot, runWallet, runChallenges, note],
+    [
+      setChallengeError,
+      setChallenges,
+      setChallengesAt,
+      setSnapshot,
+      setWallet,
+      runSnapshot,
+      runWallet,
+      runChallenges,
+      note,
+    ],
   );
 
   // The first load, pull-to-refresh and the feed share one queue of rounds.

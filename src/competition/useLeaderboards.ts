@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage } from '../core/apiError';
@@ -10,10 +10,10 @@ import type {
 } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { displayText } from '../ui/formatting';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { defaultPeriod, type KindFilter } from './rankingRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const LEADERBOARD_FAILED = 'The leaderboard could not be loaded.';
 
@@ -39,14 +39,14 @@ export function useLeaderboards() {
   const runMain = useLatestLoad();
   const runEntries = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [global, setGlobal] = useState<GlobalLeaderboardEntry[]>([]);
-  const [periods, setPeriods] = useState<LeaderboardPeriod[]>([]);
-  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
-  const [entries, setEntries] = useState<PeriodLeaderboardEntry[]>([]);
-  const [filter, setFilter] = useState<KindFilter>('all');
-  const [mode, setMode] = useState<RankingMode>('periods');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [global, setGlobal] = useSteadyState<GlobalLeaderboardEntry[]>([]);
+  const [periods, setPeriods] = useSteadyState<LeaderboardPeriod[]>([]);
+  const [selectedKey, setSelectedKey] = useSteadyState<string | undefined>(undefined);
+  const [entries, setEntries] = useSteadyState<PeriodLeaderboardEntry[]>([]);
+  const [filter, setFilter] = useSteadyState<KindFilter>('all');
+  const [mode, setMode] = useSteadyState<RankingMode>('periods');
+  const [loading, setLoading] = useSteadyState(true);
+  const [error, setError] = useSteadyState<string | null>(null);
   const selected = useRef<string | undefined>(undefined);
 
   const loadEntries = useCallback(
@@ -56,13 +56,13 @@ export function useLeaderboards() {
         (answer) => {
           if (selected.current !== key) return;
           note('entries', answer);
-          setEntries(keepIfSame(answer));
+          setEntries(answer);
         },
         (failure) => {
           if (selected.current === key) setError(failureMessage(failure, LEADERBOARD_FAILED));
         },
       ).catch(() => undefined),
-    [runEntries, note],
+    [setEntries, setError, runEntries, note],
   );
 
   const select = useCallback(
@@ -76,7 +76,7 @@ export function useLeaderboards() {
         setEntries([]);
       } else void loadEntries(key);
     },
-    [loadEntries, note],
+    [setEntries, setSelectedKey, loadEntries, note],
   );
 
   const startMain = useCallback(
@@ -85,8 +85,8 @@ export function useLeaderboards() {
         loadBoth,
         ([globalAnswer, periodAnswer]) => {
           note('lists', globalAnswer, periodAnswer);
-          setGlobal(keepIfSame(globalAnswer));
-          setPeriods(keepIfSame(periodAnswer));
+          setGlobal(globalAnswer);
+          setPeriods(periodAnswer);
           setLoading(false);
           // A selection is kept even when its period is no longer listed.
           if (selected.current === undefined) {
@@ -100,7 +100,7 @@ export function useLeaderboards() {
           setLoading(false);
         },
       ).catch(() => undefined),
-    [runMain, select, note],
+    [setError, setGlobal, setLoading, setPeriods, runMain, select, note],
   );
 
   const refresh = useCallback(() => {
@@ -110,7 +110,7 @@ export function useLeaderboards() {
     void startMain().then(() => {
       if (selectedAtStart !== undefined) void loadEntries(selectedAtStart);
     });
-  }, [startMain, loadEntries]);
+  }, [setError, setLoading, startMain, loadEntries]);
 
   useEffect(() => {
     void startMain();

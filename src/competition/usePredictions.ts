@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { readableError } from '../core/apiError';
 import { challengeApi } from '../core/backendApi';
@@ -12,6 +12,7 @@ import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { answerToSend, isAlreadySubmittedMessage, pickOption } from './predictionRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 /** One question's state on this screen; a submitted one is remembered on the device. */
 export type PredictionDraft = {
@@ -51,8 +52,8 @@ export function usePredictions(challengeId: string | undefined) {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
-  const [questions, setQuestions] = useState<Question[]>([]);
-  const [drafts, setDrafts] = useState<Record<string, PredictionDraft>>({});
+  const [questions, setQuestions] = useSteadyState<Question[]>([]);
+  const [drafts, setDrafts] = useSteadyState<Record<string, PredictionDraft>>({});
   // Checked before any render, so a double tap submits once.
   const busy = useRef(new Set<string>());
   const finished = useRef(new Set<string>());
@@ -68,7 +69,7 @@ export function usePredictions(challengeId: string | undefined) {
       },
       failed,
     );
-  }, [challengeId, run, note, loaded, failed]);
+  }, [setQuestions, challengeId, run, note, loaded, failed]);
   useEffect(load, [load]);
 
   const change = useCallback(
@@ -77,7 +78,7 @@ export function usePredictions(challengeId: string | undefined) {
         const draft = { ...START_DRAFT, ...current[key] };
         return { ...current, [key]: { ...draft, ...update(draft) } };
       }),
-    [],
+    [setDrafts],
   );
 
   // Answers this player submitted before, on this device, show as submitted again.
@@ -99,7 +100,7 @@ export function usePredictions(challengeId: string | undefined) {
     return () => {
       current = false;
     };
-  }, [playerId]);
+  }, [setDrafts, playerId]);
 
   const markSubmitted = useCallback(
     (key: string, draft: PredictionDraft) => {

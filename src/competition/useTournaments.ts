@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { tournamentApi, walletApi } from '../core/backendApi';
@@ -7,11 +7,11 @@ import { readListAnswer } from '../state/answers';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { displayText, formatZt, readAmount } from '../ui/formatting';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { isFreeEntry } from './challengeRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
 
@@ -39,11 +39,11 @@ export function useTournaments() {
   const runStandings = useLatestLoad();
   const join = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
-  const [tournaments, setTournaments] = useState<Tournament[]>([]);
-  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
-  const [standings, setStandings] = useState<TournamentStanding[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [tournaments, setTournaments] = useSteadyState<Tournament[]>([]);
+  const [selectedKey, setSelectedKey] = useSteadyState<string | undefined>(undefined);
+  const [standings, setStandings] = useSteadyState<TournamentStanding[]>([]);
+  const [loading, setLoading] = useSteadyState(true);
+  const [error, setError] = useSteadyState<string | null>(null);
   // The selection as the loads see it, set together with the state.
   const selected = useRef<string | undefined>(undefined);
 
@@ -57,7 +57,7 @@ export function useTournaments() {
         () => tournamentApi.list().then(readListAnswer<Tournament>),
         (list) => {
           note('list', list);
-          setTournaments(keepIfSame(list));
+          setTournaments(list);
           setLoading(false);
           const first = list[0] ? tournamentKey(list[0]) : '';
           if (selected.current === undefined && first !== '') selectRef.current(first);
@@ -67,13 +67,13 @@ export function useTournaments() {
           setLoading(false);
         },
       ).catch(() => undefined),
-    [runList, note],
+    [setError, setLoading, setTournaments, runList, note],
   );
 
   const loadList = useCallback(() => {
     setError(null);
     return startList();
-  }, [startList]);
+  }, [setError, startList]);
 
   const loadStandings = useCallback(
     (key: string | undefined) => {
@@ -87,14 +87,14 @@ export function useTournaments() {
         (answer) => {
           if (selected.current !== key) return;
           note('standings', answer);
-          setStandings(keepIfSame(answer));
+          setStandings(answer);
         },
         (failure) => {
           if (selected.current === key) setError(failureMessage(failure, REQUEST_FAILED));
         },
       ).catch(() => undefined);
     },
-    [runStandings, note],
+    [setError, setStandings, runStandings, note],
   );
 
   const refresh = useCallback(() => {
@@ -110,7 +110,7 @@ export function useTournaments() {
       setSelectedKey(key);
       refresh();
     },
-    [refresh],
+    [setSelectedKey, refresh],
   );
   useEffect(() => {
     selectRef.current = select;

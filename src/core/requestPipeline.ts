@@ -154,7 +154,13 @@ export function apiRequest<T = unknown>(
     }
     const send = () => robustFetch(url, { method, headers, body: options.body }, isRead);
     const sendAgainAfterRefusal = async (response: Response): Promise<Response> => {
-      const accessToken = await tokenAfterRefusal(sentToken, generation);
+      let accessToken: string | undefined;
+      try {
+        accessToken = await tokenAfterRefusal(sentToken, generation);
+      } catch (error) {
+        response.body?.cancel().catch(() => undefined);
+        throw error;
+      }
       if (!accessToken) return response;
       // Release the refused answer's connection before sending again.
       response.body?.cancel().catch(() => undefined);
@@ -344,7 +350,10 @@ export function extractDetailMessage(detail: unknown): string | undefined {
   return undefined;
 }
 
-/** One refresh at a time; every request that meets a 401 meanwhile shares its outcome. */
+/**
+ * One refresh at a time; every request that meets a 401 meanwhile shares its outcome: a new access
+ * token, nothing (the session is over), or the failure of a refresh that could not be done now.
+ */
 function refreshAccessToken(): Promise<string | undefined> {
   const generation = currentSessionGeneration();
   if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
@@ -358,9 +367,21 @@ function refreshAccessToken(): Promise<string | undefined> {
   return refresh.outcome;
 }
 
+/** The service's own no to a refresh: only this ends the session. */
+class RefreshRefused extends Error {
+  constructor(readonly failure: unknown) {
+    super('The token refresh was refused.');
+  }
+}
+
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
+
 /**
  * A refresh that outlives its session (the player signed out, or someone else signed in) stores
- * nothing and clears nothing: the tokens it would touch are no longer its own.
+ * nothing and clears nothing: the tokens it would touch are no longer its own. Only a refusal by
+ * the service (400, 401, 403, or an answer without both tokens) ends the session; any other
+ * failure (no connection, a time-out, a 5xx, a token store that failed) fails the waiting
+ * requests with it and keeps the tokens and saved answers, and the next 401 tries again.
  */
 async function performRefresh(generation: SessionGeneration): Promise<string | undefined> {
   const { refreshToken } = await loadTokens();
@@ -372,21 +393,33 @@ async function performRefresh(generation: SessionGeneration): Promise<string | u
       headers: { 'Content-Type': 'application/json', 'X-Device-Id': deviceId },
       body: JSON.stringify({ refresh_token: refreshToken }),
     });
-    const answer = await parseResponse(response);
+    let answer: unknown;
+    try {
+      answer = await parseResponse(response);
+    } catch (error) {
+      throw error instanceof ApiError && REFUSING_STATUSES.has(error.status)
+        ? new RefreshRefused(error)
+        : error;
+    }
     if (!isCurrentSession(generation)) return undefined;
     const { access_token: access, refresh_token: refresh } = (answer ?? {}) as Record<
       string,
       unknown
     >;
     if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || !refresh) {
-      throw new ApiError(response.status, 'The token refresh answer carried no tokens.');
+      throw new RefreshRefused(
+        new ApiError(response.status, 'The token refresh answer carried no tokens.'),
+      );
     }
     // Token writes keep their order, so a sign-out asked for after this still wins.
     await saveTokens(access, refresh);
     return isCurrentSession(generation) ? access : undefined;
   } catch (error) {
     if (!isCurrentSession(generation)) return undefined;
-    captureException(reportableFailure(error), { area: 'auth.refresh' });
+    const refused = error instanceof RefreshRefused;
+    captureException(reportableFailure(refused ? error.failure : error), { area: 'auth.refresh' });
+    // A blip is not a sign-out: the waiting requests fail as any request would.
+    if (!refused) throw error;
     // The session ends here: reads still in flight must not save their answers after the clear.
     advanceSessionGeneration();
     await clearTokens().catch(() => undefined);

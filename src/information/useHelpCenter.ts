@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { contentApi } from '../core/backendApi';
@@ -8,11 +8,12 @@ import { showAlert } from '../ui/alerts';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
+import { useSteadyState } from '../ui/useSteadyState';
 
 /** The published texts, loaded once; a failure is said in an alert and keeps the list. */
 export function useHelpCenter() {
   const run = useLatestLoad();
-  const [items, setItems] = useState<ContentItem[]>([]);
+  const [items, setItems] = useSteadyState<ContentItem[]>([]);
   const { savedAt, note } = useSavedCopies();
   useEffect(() => {
     void run(
@@ -24,14 +25,14 @@ export function useHelpCenter() {
       (failure) =>
         showAlert('Help Center', failureMessage(failure, 'The request could not be completed.')),
     ).catch(() => undefined);
-  }, [run, note]);
+  }, [setItems, run, note]);
   return { items, savedAt };
 }
 
 /** One published text, loaded whenever the slug is set or changes; the last one stays until then. */
 export function useContent(slug: string | undefined) {
   const run = useLatestLoad();
-  const [item, setItem] = useState<ContentItem | undefined>(undefined);
+  const [item, setItem] = useSteadyState<ContentItem | undefined>(undefined);
   const { savedAt, note } = useSavedCopies();
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const load = useCallback(() => {
@@ -45,7 +46,7 @@ export function useContent(slug: string | undefined) {
       },
       (failure) => failed(failure, failureMessage(failure, 'Unable to load content.')),
     ).catch(() => undefined);
-  }, [slug, run, note, loaded, failed]);
+  }, [setItem, slug, run, note, loaded, failed]);
   useEffect(load, [load]);
   const retry = useCallback(() => {
     retrying();

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { notificationApi } from '../core/backendApi';
 import type { Notification } from '../core/wireTypes';
 import { navigateFromNotification, targetFromKind } from '../state/notificationRouting';
 import { recordsOf } from '../state/userRecord';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
+import { useSteadyState } from '../ui/useSteadyState';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -28,16 +28,16 @@ const kindOf = (notification: Notification): unknown =>
 export function useNotifications() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const [notifications, setNotifications] = useSteadyState<Notification[]>([]);
 
   // An answer that is not a list reads as an empty inbox.
   const load = useCallback(
     () =>
       run(notificationApi.list, (answer) => {
         note('inbox', answer);
-        setNotifications(keepIfSame(recordsOf<Notification>(answer)));
+        setNotifications(recordsOf<Notification>(answer));
       }).catch(() => undefined),
-    [run, note],
+    [setNotifications, run, note],
   );
 
   useEffect(() => {
@@ -46,7 +46,7 @@ export function useNotifications() {
 
   // One tap, one open: further taps wait until it has led somewhere.
   const opening = useWriteGuard();
-  const [openingOne, setOpeningOne] = useState<Notification | undefined>(undefined);
+  const [openingOne, setOpeningOne] = useSteadyState<Notification | undefined>(undefined);
   const open = (notification: Notification) =>
     void opening.run(async () => {
       setOpeningOne(notification);

@@ -4,6 +4,7 @@ import { RegionSelector } from '../account/RegionSelector';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { SplashOverlay } from '../ui/SplashOverlay';
+import { SessionRestoreScreen } from './SessionRestoreScreen';
 
 // The navigator, its stacks and their screens arrive only once the region is chosen, so the first
 // screen of a first start (the region choice) carries none of them.
@@ -12,11 +13,12 @@ const NavigationRoot = lazy(() =>
 );
 
 export function AppNavigator() {
-  const { loading } = useAuth();
+  const { loading, restoreFailure } = useAuth();
   const { isRegionLoaded, hasConfirmedRegion } = useRegion();
 
   if (loading || !isRegionLoaded) return <SplashOverlay />;
   if (!hasConfirmedRegion) return <RegionSelector />;
+  if (restoreFailure !== null) return <SessionRestoreScreen />;
   return (
     <Suspense fallback={<SplashOverlay />}>
       <NavigationRoot />

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiError, SESSION_ENDED_MESSAGE } from '../core/apiError';
+import { ApiError, readableError, SESSION_ENDED_MESSAGE, TransportFailure } from '../core/apiError';
 import { authApi, geoApi, userApi } from '../core/backendApi';
 import { preparePushUnregistration } from '../core/pushDevice';
 import { setAuthExpiredHandler } from '../core/requestPipeline';
@@ -33,11 +33,21 @@ export type AuthState = {
   signOut: () => Promise<void>;
   refreshUser: () => Promise<User>;
   refreshGeo: () => Promise<void>;
+  /** Why the stored session could not be opened at start for now (no connection), if so. */
+  restoreFailure: string | null;
+  /** Tries to open the stored session again. */
+  retryRestore: () => void;
 };
 
 const AuthContext = createContext<AuthState | undefined>(undefined);
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+/** A failure that says nothing about the session: the service could not be reached or answer. */
+const isPassingFailure = (error: unknown) =>
+  error instanceof TransportFailure ||
+  (error instanceof ApiError &&
+    (error.status === 0 || error.status >= 500 || [408, 425, 429].includes(error.status)));
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
@@ -47,6 +57,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [noSessionAtStart] = useState(() => readSessionAtStart() === false);
   const [loading, setLoading] = useState(!noSessionAtStart);
   const [justRegistered, setJustRegistered] = useState(false);
+  const [restoreFailure, setRestoreFailure] = useState<string | null>(null);
+  const [restoreAttempt, setRestoreAttempt] = useState(0);
 
   // Answers that arrive after the session they belong to has ended change nothing: a late
   // player record must not sign the player back in.
@@ -135,6 +147,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser(null);
       setGeo(null);
       setJustRegistered(false);
+      setRestoreFailure(null);
       await unregistration?.().catch(reportPush);
     } finally {
       endSignOut();
@@ -156,17 +169,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const { accessToken, refreshToken } = await loadTokens();
         if (accessToken && refreshToken) await refreshUser();
-      } catch {
-        // The saved answers stay: a later sign-in clears them before storing its tokens.
-        await clearTokens().catch(() => undefined);
-        setUser(null);
+      } catch (error) {
+        if (isPassingFailure(error)) {
+          // Nothing says the session is over: keep it, and let the player try again.
+          setRestoreFailure(readableError(error));
+        } else {
+          // The saved answers stay: a later sign-in clears them before storing its tokens.
+          await clearTokens().catch(() => undefined);
+          setUser(null);
+        }
       } finally {
         setLoading(false);
       }
     };
     void restore();
-    // Once, when the session is first put in place.
+    // At the start, and again when the player asks after a restore that could not be done.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restoreAttempt]);
+
+  const retryRestore = useCallback(() => {
+    setRestoreFailure(null);
+    setLoading(true);
+    setRestoreAttempt((attempt) => attempt + 1);
   }, []);
 
   const value = useMemo<AuthState>(
@@ -180,8 +204,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       signOut,
       refreshUser,
       refreshGeo,
+      restoreFailure,
+      retryRestore,
     }),
-    [user, loading, geo, justRegistered, signIn, register, signOut, refreshUser, refreshGeo],
+    [
+      user,
+      loading,
+      geo,
+      justRegistered,
+      signIn,
+      register,
+      signOut,
+      refreshUser,
+      refreshGeo,
+      restoreFailure,
+      retryRestore,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

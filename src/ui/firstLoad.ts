@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { readableError } from '../core/apiError';
+import { useSteadyState } from './useSteadyState';
 
 /** Where a screen's first load stands: until it succeeds, empty data means "not known yet". */
 export type FirstLoad =
@@ -14,18 +15,18 @@ const LOADED: FirstLoad = { state: 'loaded' };
  * when it could not be had. Once loaded it stays so: later failures keep what is shown.
  */
 export function useFirstLoad() {
-  const [firstLoad, setFirstLoad] = useState<FirstLoad>(LOADING);
-  const loaded = useCallback(() => setFirstLoad(LOADED), []);
+  const [firstLoad, setFirstLoad] = useSteadyState<FirstLoad>(LOADING);
+  const loaded = useCallback(() => setFirstLoad(LOADED), [setFirstLoad]);
   const failed = useCallback(
     (failure: unknown, message: string = readableError(failure)) =>
       setFirstLoad((current) =>
         current.state === 'loaded' ? current : { state: 'failed', message },
       ),
-    [],
+    [setFirstLoad],
   );
   const retrying = useCallback(
     () => setFirstLoad((current) => (current.state === 'loaded' ? current : LOADING)),
-    [],
+    [setFirstLoad],
   );
   return useMemo(
     () => ({ firstLoad, loaded, failed, retrying }),

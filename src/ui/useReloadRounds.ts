@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useMountedRef } from './useMountedRef';
+
 type Rounds = { running?: Promise<void>; queued?: Promise<void> };
 
 /**
@@ -7,7 +9,8 @@ type Rounds = { running?: Promise<void>; queued?: Promise<void> };
  * Every ask while a round runs joins the queued round, so a storm of feed messages costs two
  * rounds, and every round's answers land in the order the rounds ran: the screen is never older
  * than the last answer it showed, and never starved. The promise of an ask settles when the round
- * that serves it has ended; a round's outcome is its own.
+ * that serves it has ended; a round's outcome is its own. A screen that is gone starts no round,
+ * not even one queued while it was open.
  */
 export function useReloadRounds(load: () => Promise<unknown>): () => Promise<void> {
   const latest = useRef(load);
@@ -15,9 +18,11 @@ export function useReloadRounds(load: () => Promise<unknown>): () => Promise<voi
     latest.current = load;
   });
   const rounds = useRef<Rounds>({});
+  const mounted = useMountedRef();
   return useCallback(() => {
     const state = rounds.current;
     const start = (): Promise<void> => {
+      if (!mounted.current) return Promise.resolve();
       let round: Promise<void>;
       try {
         round = latest.current().then(
@@ -42,5 +47,5 @@ export function useReloadRounds(load: () => Promise<unknown>): () => Promise<voi
       state.queued = queued;
     }
     return state.queued;
-  }, []);
+  }, [mounted]);
 }

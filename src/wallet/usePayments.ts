@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage } from '../core/apiError';
@@ -11,7 +11,6 @@ import { isEmailVerified, isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { formatZt } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
-import { keepIfSame } from '../ui/sameAnswer';
 import { isEmailVerificationRequiredMessage } from '../ui/statusMessages';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -23,6 +22,7 @@ import {
   statusLabel,
   type PaymentMode,
 } from './paymentRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 const loadBoth = async () => {
   const [list, wallet] = await allOrFirstFailure<[unknown, unknown]>([
@@ -48,11 +48,11 @@ export function usePayments() {
   const write = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
-  const [storedMode, setStoredMode] = useState<PaymentMode>('deposit');
-  const [amount, setAmountText] = useState('');
-  const [verificationRequired, setVerificationRequired] = useState(false);
-  const [requests, setRequests] = useState<PaymentRequest[]>([]);
-  const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
+  const [storedMode, setStoredMode] = useSteadyState<PaymentMode>('deposit');
+  const [amount, setAmountText] = useSteadyState('');
+  const [verificationRequired, setVerificationRequired] = useSteadyState(false);
+  const [requests, setRequests] = useSteadyState<PaymentRequest[]>([]);
+  const [wallet, setWallet] = useSteadyState<Wallet | undefined>(undefined);
   // Every edit of mode or amount is a new edition; the reference belongs to one edition and mode.
   const edition = useRef(0);
   const reference = useRef<{ for: string; key: string } | null>(null);
@@ -75,12 +75,12 @@ export function usePayments() {
         (answer) => {
           loaded();
           note('payments', answer.requests, answer.wallet);
-          setRequests(keepIfSame(answer.requests));
-          setWallet(keepIfSame<Wallet | undefined>(answer.wallet));
+          setRequests(answer.requests);
+          setWallet(answer.wallet);
         },
         failed,
       ).catch(() => undefined),
-    [run, note, loaded, failed],
+    [setRequests, setWallet, run, note, loaded, failed],
   );
 
   useEffect(() => {
@@ -107,7 +107,7 @@ export function usePayments() {
       },
       () => undefined,
     );
-  }, [emailGate, refreshUser]);
+  }, [setVerificationRequired, emailGate, refreshUser]);
 
   const refresh = useCallback(() => {
     retrying();

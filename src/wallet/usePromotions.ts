@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { promotionApi } from '../core/backendApi';
@@ -8,10 +8,10 @@ import { readListAnswer } from '../state/answers';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { formatZt } from '../ui/formatting';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { REQUEST_FAILED } from './useReferrals';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const INVALID_PROMOTION_CODE = 'Enter a valid promotion code.';
 
@@ -23,9 +23,9 @@ export function typedPromotionCode(text: string) {
 export function usePromotions() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [promotions, setPromotions] = useState<Promotion[]>([]);
-  const [code, setCode] = useState('');
-  const [redeeming, setRedeeming] = useState<ReadonlySet<string>>(new Set());
+  const [promotions, setPromotions] = useSteadyState<Promotion[]>([]);
+  const [code, setCode] = useSteadyState('');
+  const [redeeming, setRedeeming] = useSteadyState<ReadonlySet<string>>(new Set());
   // Checked before any render, so a double tap on one code redeems it once.
   const running = useRef(new Set<string>());
 
@@ -35,11 +35,11 @@ export function usePromotions() {
         () => promotionApi.list().then(readListAnswer<Promotion>),
         (answer) => {
           note('promotions', answer);
-          setPromotions(keepIfSame(answer));
+          setPromotions(answer);
         },
         (failure) => showAlert('Promotions', failureMessage(failure, REQUEST_FAILED)),
       ).catch(() => undefined),
-    [run, note],
+    [setPromotions, run, note],
   );
 
   useEffect(() => {

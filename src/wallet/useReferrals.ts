@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { referralApi } from '../core/backendApi';
@@ -8,6 +8,7 @@ import { showAlert } from '../ui/alerts';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
 
@@ -20,8 +21,8 @@ export function useReferrals() {
   const run = useLatestLoad();
   const apply = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
-  const [summary, setSummary] = useState<ReferralSummary | undefined>(undefined);
-  const [code, setCode] = useState('');
+  const [summary, setSummary] = useSteadyState<ReferralSummary | undefined>(undefined);
+  const [code, setCode] = useSteadyState('');
 
   const load = useCallback(
     () =>
@@ -33,7 +34,7 @@ export function useReferrals() {
         },
         (failure) => showAlert('Referral error', failureMessage(failure, REQUEST_FAILED)),
       ).catch(() => undefined),
-    [run, note],
+    [setSummary, run, note],
   );
 
   useEffect(() => {

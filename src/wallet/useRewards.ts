@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { rewardsApi } from '../core/backendApi';
@@ -14,10 +14,10 @@ import type {
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
 import { displayText, formatZt } from '../ui/formatting';
-import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { isActiveMission } from './rewardRules';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
 
@@ -43,18 +43,18 @@ export type RewardRead = 'm' | 'mp' | 'a' | 'ap' | 'g' | 's';
 export function useRewards() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
-  const [missions, setMissions] = useState<Mission[]>([]);
-  const [missionProgress, setMissionProgress] = useState<MissionProgress[]>([]);
-  const [achievements, setAchievements] = useState<Achievement[]>([]);
-  const [achievementProgress, setAchievementProgress] = useState<AchievementProgress[]>([]);
-  const [grants, setGrants] = useState<RewardGrant[]>([]);
-  const [streak, setStreak] = useState<LoginStreak | undefined>(undefined);
+  const [missions, setMissions] = useSteadyState<Mission[]>([]);
+  const [missionProgress, setMissionProgress] = useSteadyState<MissionProgress[]>([]);
+  const [achievements, setAchievements] = useSteadyState<Achievement[]>([]);
+  const [achievementProgress, setAchievementProgress] = useSteadyState<AchievementProgress[]>([]);
+  const [grants, setGrants] = useSteadyState<RewardGrant[]>([]);
+  const [streak, setStreak] = useSteadyState<LoginStreak | undefined>(undefined);
   // The reads that have answered at least once: until then an empty list is not known to be empty.
-  const [known, setKnown] = useState<ReadonlySet<RewardRead>>(new Set());
-  const [streakError, setStreakError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
+  const [known, setKnown] = useSteadyState<ReadonlySet<RewardRead>>(new Set());
+  const [streakError, setStreakError] = useSteadyState<string | null>(null);
+  const [loading, setLoading] = useSteadyState(true);
+  const [error, setError] = useSteadyState<string | null>(null);
+  const [claiming, setClaiming] = useSteadyState<ReadonlySet<string>>(new Set());
   // Checked before any render, so a double tap on one item claims it once.
   const running = useRef(new Set<string>());
 
@@ -66,14 +66,14 @@ export function useRewards() {
         for (const [read, result] of Object.entries(reads))
           if (result.status === 'fulfilled') note(read, result.value);
         note('s', s.status === 'fulfilled' ? s.value : undefined);
-        if (m.status === 'fulfilled') setMissions(keepIfSame(m.value.filter(isActiveMission)));
-        if (mp.status === 'fulfilled') setMissionProgress(keepIfSame(mp.value));
-        if (a.status === 'fulfilled') setAchievements(keepIfSame(a.value));
-        if (ap.status === 'fulfilled') setAchievementProgress(keepIfSame(ap.value));
-        if (g.status === 'fulfilled') setGrants(keepIfSame(g.value));
+        if (m.status === 'fulfilled') setMissions(m.value.filter(isActiveMission));
+        if (mp.status === 'fulfilled') setMissionProgress(mp.value);
+        if (a.status === 'fulfilled') setAchievements(a.value);
+        if (ap.status === 'fulfilled') setAchievementProgress(ap.value);
+        if (g.status === 'fulfilled') setGrants(g.value);
         // A streak that cannot be read keeps the one shown; with none shown yet it is said.
         if (s.status === 'fulfilled') {
-          setStreak(keepIfSame<LoginStreak | undefined>(s.value));
+          setStreak(s.value);
           setStreakError(null);
         } else setStreakError(failureMessage(s.reason, REQUEST_FAILED));
         const answered = Object.entries({ ...reads, s })
@@ -89,13 +89,26 @@ export function useRewards() {
           setError(failureMessage(failed.reason, REQUEST_FAILED));
         setLoading(false);
       }).catch(() => undefined),
-    [run, note],
+    [
+      setAchievementProgress,
+      setAchievements,
+      setError,
+      setGrants,
+      setKnown,
+      setLoading,
+      setMissionProgress,
+      setMissions,
+      setStreak,
+      setStreakError,
+      run,
+      note,
+    ],
   );
 
   const load = useCallback(() => {
     setError(null);
     return startLoad();
-  }, [startLoad]);
+  }, [setError, startLoad]);
 
   // The error starts cleared, so the first load has nothing to clear.
   useEffect(() => {

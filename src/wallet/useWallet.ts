@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { walletApi } from '../core/backendApi';
@@ -10,6 +10,7 @@ import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useReloadRounds } from '../ui/useReloadRounds';
 import { useSavedCopies } from '../ui/useSavedCopies';
+import { useSteadyState } from '../ui/useSteadyState';
 
 export type WalletState = { wallet: Wallet | undefined; history: WalletHistoryEntry[] };
 
@@ -35,7 +36,8 @@ export function useWallet() {
   const run = useLatestLoad();
   const { savedAt, note } = useSavedCopies();
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
-  const [state, setState] = useState<WalletState>(EMPTY);
+  // The updater below decides sameness part by part.
+  const [state, setState] = useSteadyState<WalletState>(EMPTY, Object.is);
 
   const load = useCallback(
     () =>
@@ -55,7 +57,7 @@ export function useWallet() {
         },
         failed,
       ),
-    [run, note, loaded, failed],
+    [setState, run, note, loaded, failed],
   );
 
   // A storm of feed messages costs at most the round in flight and one queued behind it.

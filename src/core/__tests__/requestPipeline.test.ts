@@ -389,8 +389,9 @@ describe('token refresh', () => {
 
   it.each([
     ['a refused refresh', { status: 401, body: { detail: 'revoked' } }],
+    ['a refresh refused as malformed', { status: 400, body: { detail: 'bad token' } }],
+    ['a forbidden refresh', { status: 403, body: { detail: 'banned' } }],
     ['a refresh answer without tokens', { body: { ok: true } }],
-    ['a dropped refresh', { drop: true }],
   ])(
     'after %s: one handler call, tokens and saved answers gone, every request 401',
     async (_n, reply) => {
@@ -415,6 +416,57 @@ describe('token refresh', () => {
       expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'auth.refresh' });
     },
   );
+
+  it.each([
+    [
+      'a dropped refresh',
+      { drop: true },
+      'Cannot reach Zentile. Check your connection and try again.',
+    ],
+    [
+      'a refresh answered 503',
+      { status: 503, body: { detail: 'Down for a moment.' } },
+      'Down for a moment.',
+    ],
+    ['a refresh answered 500 without a body', { status: 500 }, 'Request failed (500)'],
+  ])(
+    'after %s: the session and saved answers stay, the requests fail with its message, the next 401 refreshes again',
+    async (_n, reply, message) => {
+      const handler = jest.fn();
+      setAuthExpiredHandler(handler);
+      await cacheSet(cacheKeyFor('/saved'), { kept: true });
+      server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+      server.on('POST /join', { status: 401, body: { detail: 'expired' } });
+      server.on('POST /auth/refresh', { delayMs: 20, ...reply });
+
+      const errors = await Promise.all([
+        rejection(apiRequest('/me')),
+        rejection(apiRequest('/join', { method: 'POST', body: '{}' })),
+      ]);
+      for (const error of errors) expect(error).toMatchObject({ message });
+      expect(refreshes()).toHaveLength(1);
+      expect(handler).not.toHaveBeenCalled();
+      expect(await loadTokens()).toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+      expect(await cacheGet(cacheKeyFor('/saved'))).toEqual({ kept: true });
+      expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'auth.refresh' });
+
+      server.on('POST /auth/refresh', { body: { access_token: 'access-2', refresh_token: 'r2' } });
+      server.on('GET /me', (request) =>
+        request.headers.authorization === 'Bearer access-2'
+          ? { body: { id: 1 } }
+          : { status: 401, body: { detail: 'expired' } },
+      );
+      await expect(apiRequest('/me')).resolves.toEqual({ id: 1 });
+      expect(refreshes()).toHaveLength(2);
+    },
+  );
+
+  it('answers a read from its saved copy when the refresh could not be done', async () => {
+    await cacheSet(cacheKeyFor('/me'), { id: 1, saved: true });
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', { drop: true });
+    await expect(apiRequest('/me')).resolves.toEqual({ id: 1, saved: true });
+  });
 
   it('without a refresh token, leaves the 401 and the tokens alone', async () => {
     const handler = jest.fn();

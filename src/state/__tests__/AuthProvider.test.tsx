@@ -41,12 +41,13 @@ function SessionProbe() {
   useEffect(() => {
     session = state;
   });
-  const { user, loading, geo, justRegistered } = state;
+  const { user, loading, geo, justRegistered, restoreFailure } = state;
   return (
     <Text testID="session">
       {loading
         ? 'loading'
-        : `${user?.username ?? 'signed out'} geo=${geo ? 'held' : 'none'} registered=${justRegistered}`}
+        : `${user?.username ?? 'signed out'} geo=${geo ? 'held' : 'none'} registered=${justRegistered}` +
+          (restoreFailure === null ? '' : ` failed: ${restoreFailure}`)}
     </Text>
   );
 }
@@ -85,11 +86,40 @@ describe('session restore', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('clears the tokens when offline with nothing saved', async () => {
+  it.each([
+    ['offline with nothing saved', () => setNetworkSnapshot(false), 'You are offline'],
+    ['a dropped connection', () => server.on('GET /me', { drop: true }), 'Cannot reach Zentile'],
+    [
+      'a service that is down',
+      () => server.on('GET /me', { status: 503, body: { detail: 'Resting.' } }),
+      'Resting.',
+    ],
+  ])(
+    'keeps the session after %s and opens it when the player tries again',
+    async (_case, arrange, message) => {
+      await saveTokens('alice-access', 'alice-refresh');
+      arrange();
+      mountSession();
+      await shows(`signed out geo=none registered=false failed: ${message}`);
+      expect(await loadTokens()).toEqual({
+        accessToken: 'alice-access',
+        refreshToken: 'alice-refresh',
+      });
+      setNetworkSnapshot(null);
+      server.on('GET /me', { body: alice });
+      act(() => session.retryRestore());
+      await shows('alice geo=held registered=false');
+      expect(screen.getByTestId('session')).not.toHaveTextContent('failed');
+    },
+  );
+
+  it('clears the tokens when the service refuses the stored session', async () => {
     await saveTokens('alice-access', 'alice-refresh');
-    setNetworkSnapshot(false);
+    server.on('GET /me', { status: 401, body: { detail: 'expired' } });
+    server.on('POST /auth/refresh', { status: 401, body: { detail: 'revoked' } });
     mountSession();
-    await shows('signed out');
+    await shows('signed out geo=none registered=false');
+    expect(screen.getByTestId('session')).not.toHaveTextContent('failed');
     expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
   });
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { stillAlive } from '../../../test/collectGarbage';
 import { suiteFeedServer } from '../../../test/feedServer';
 import { gate, suiteLoopbackServer, type Reply } from '../../../test/loopbackServer';
-import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { renderScreen, resetSignedIn, testNavigation } from '../../../test/renderScreen';
+import { walletApi } from '../../core/backendApi';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import { formatDateTime } from '../../ui/formatting';
 import { colors } from '../../ui/theme';
@@ -177,6 +179,42 @@ describe('the wallet', () => {
     expect(screen.queryByText('Older Answer')).toBeNull();
     expect(available()).toHaveTextContent('9 ZT');
     expect([requestsOf('/me/wallet/history'), requestsOf('/wallet/available')]).toEqual([3, 3]);
+  });
+
+  it('keeps no answer of a reload that changed nothing', async () => {
+    const history = walletApi.history;
+    const refs: WeakRef<object>[] = [];
+    const spy = jest.spyOn(walletApi, 'history').mockImplementation(async () => {
+      const answer = await history();
+      // A row of it: the list shown is read from the answer's rows.
+      refs.push(new WeakRef((answer as object[])[0]!));
+      return answer;
+    });
+    await openLoaded();
+    for (let message = 0; message < 12; message += 1) await reloadFromFeed();
+    await listSettled();
+    // The first answer is the one shown; every later one said the same.
+    expect(refs).toHaveLength(13);
+    // The spy itself keeps what it returned.
+    spy.mockClear();
+    expect(await stillAlive(refs.slice(1))).toBe(0);
+  });
+
+  it('starts no queued round once the screen has closed', async () => {
+    await openLoaded();
+    const held = gate();
+    answer('GET /me/wallet/history', async () => {
+      await held.opened;
+      return { body: HISTORY };
+    });
+    await reloadFromFeed();
+    feed.send('queued behind it');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    act(() => testNavigation.goBack());
+    await screen.findByTestId('placeholder');
+    held.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(requestsOf('/me/wallet/history')).toBe(2);
   });
 
   it('mounts a screenful of a 3,200-entry history, not all of it', async () => {
