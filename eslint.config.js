@@ -3,13 +3,18 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const AREAS = ['account', 'competition', 'wallet', 'information'].map((area) => `./src/${area}`);
 
-/** Layering: core uses nothing of ours, state only core, ui those two, areas all three. */
+/**
+ * Layering: core uses nothing of ours, state only core, ui those two, areas all three but never
+ * each other.
+ */
 const layers = [
   { target: './src/core', from: ['./src/state', './src/shell', './src/ui', ...AREAS] },
   { target: './src/state', from: ['./src/shell', './src/ui', ...AREAS] },
   { target: './src/ui', from: ['./src/shell', ...AREAS] },
   // Screens name routes through src/state/routes.ts and never reach into the shell.
   ...AREAS.map((area) => ({ target: area, from: './src/shell' })),
+  // Areas never use each other: what two of them share lives below them.
+  ...AREAS.map((area) => ({ target: area, from: AREAS.filter((other) => other !== area) })),
 ];
 
 module.exports = defineConfig([

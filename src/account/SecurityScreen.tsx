@@ -57,6 +57,8 @@ function SecurityLists({ security }: { security: ReturnType<typeof useSecurity> 
             onDraft={(text) => security.setDraft(key, text)}
             onSave={() => void security.updateDevice(device, key)}
             onToggleTrust={() => void security.updateDevice(device, key, device.trusted !== true)}
+            saving={security.isLabelBusy(key)}
+            trusting={security.isTrustBusy(key)}
           />
         );
       })}
@@ -68,7 +70,8 @@ function SecurityLists({ security }: { security: ReturnType<typeof useSecurity> 
             key={key}
             id={key}
             session={session}
-            onRevoke={() => security.revokeSession(session)}
+            onRevoke={() => security.revokeSession(session, key)}
+            busy={security.isSessionBusy(key)}
           />
         );
       })}
@@ -83,9 +86,21 @@ type DeviceCardProps = {
   onDraft: (text: string) => void;
   onSave: () => void;
   onToggleTrust: () => void;
+  /** The label, or the trust, is on its way. */
+  saving: boolean;
+  trusting: boolean;
 };
 
-function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: DeviceCardProps) {
+function DeviceCard({
+  id,
+  device,
+  draft,
+  onDraft,
+  onSave,
+  onToggleTrust,
+  saving,
+  trusting,
+}: DeviceCardProps) {
   const trusted = device.trusted === true;
   const title = filled(device.label) ? device.label : 'Unlabelled device';
   const lastSeenAt = formatDateTime(device.last_seen_at);
@@ -114,6 +129,8 @@ function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: Devic
           title="Save Label"
           accessibilityLabel={`Save Label, ${row}`}
           onPress={onSave}
+          loading={saving}
+          disabled={trusting}
           style={styles.half}
         />
         <Button
@@ -122,6 +139,8 @@ function DeviceCard({ id, device, draft, onDraft, onSave, onToggleTrust }: Devic
           title={trusted ? 'Remove Trust' : 'Trust Device'}
           accessibilityLabel={`${trusted ? 'Remove Trust' : 'Trust Device'}, ${row}`}
           onPress={onToggleTrust}
+          loading={trusting}
+          disabled={saving}
           style={styles.half}
         />
       </View>
@@ -133,10 +152,12 @@ function SessionCard({
   id,
   session,
   onRevoke,
+  busy,
 }: {
   id: string;
   session: SecuritySession;
   onRevoke: () => void;
+  busy: boolean;
 }) {
   const active = session.active === true;
   const createdAt = formatDateTime(session.created_at);
@@ -162,6 +183,7 @@ function SessionCard({
           title="Revoke Session"
           accessibilityLabel={`Revoke Session, created ${createdAt}`}
           onPress={onRevoke}
+          loading={busy}
         />
       ) : null}
     </Card>

@@ -5,6 +5,7 @@ import { responsiblePlayApi } from '../core/backendApi';
 import type { ResponsiblePlayStatus } from '../core/wireTypes';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import type { FirstLoad } from '../ui/firstLoad';
 import { formatCount } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
@@ -25,7 +26,7 @@ type LimitTexts = Record<LimitKey, string>;
 const NO_LIMITS: LimitTexts = { dailyDeposit: '', monthlyDeposit: '', dailyEntry: '' };
 
 const failed = (title: string) => (failure: unknown) =>
-  showAlert(title, failureMessage(failure, 'Request failed'));
+  showFailureAlert(failure, title, failureMessage(failure, 'Request failed'));
 
 export function useResponsiblePlay() {
   const run = useLatestLoad();

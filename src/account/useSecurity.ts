@@ -7,8 +7,10 @@ import { ownValue } from '../core/ownKeys';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { recordsOf } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import type { FirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useSteadyState } from '../ui/useSteadyState';
 
@@ -26,11 +28,15 @@ const labelDrafts = (devices: SecurityDevice[]) =>
     ]),
   );
 
+/** A device's two writes: its label and its trust; one at a time, since both change it. */
+const deviceItems = (key: string) => [`device-label:${key}`, `device-trust:${key}`] as const;
+
 const fetchBoth = () =>
   allOrFirstFailure<[unknown, unknown]>([securityApi.devices(), securityApi.sessions()]);
 
 export function useSecurity() {
   const run = useLatestLoad();
+  const writes = useWriteGuard();
   const { savedAt, note } = useSavedCopies();
   const [devices, setDevices] = useSteadyState<SecurityDevice[]>([]);
   const [sessions, setSessions] = useSteadyState<SecuritySession[]>([]);
@@ -67,21 +73,32 @@ export function useSecurity() {
   const setDraft = (key: string, text: string) =>
     setDrafts((current) => ({ ...current, [key]: text }));
 
-  /** Saves the label draft as typed, with the trusted flag given or the device's current one. */
-  const updateDevice = async (device: SecurityDevice, key: string, trusted?: boolean) => {
+  /**
+   * Saves the label draft as typed, with the trusted flag given or the device's current one. One
+   * write at a time per device: both of its buttons change the same record.
+   */
+  const updateDevice = (device: SecurityDevice, key: string, trusted?: boolean) => {
     // Without an identifier there is nothing the service could update.
-    if (device.id === undefined || device.id === null) return;
+    if (device.id === undefined || device.id === null) return Promise.resolve();
     const { id } = device;
-    try {
-      const label = ownValue(drafts, key) ?? '';
-      await securityApi.updateDevice(id, trusted ?? device.trusted === true, label);
-      await load();
-    } catch (failure) {
-      showAlert('Device update failed', failureMessage(failure, 'Request failed'));
-    }
+    const [labelItem, trustItem] = deviceItems(key);
+    if (writes.isRunningFor(labelItem, trustItem)) return Promise.resolve();
+    return writes.runFor(trusted === undefined ? labelItem : trustItem, async () => {
+      try {
+        const label = ownValue(drafts, key) ?? '';
+        await securityApi.updateDevice(id, trusted ?? device.trusted === true, label);
+        await load();
+      } catch (failure) {
+        showFailureAlert(
+          failure,
+          'Device update failed',
+          failureMessage(failure, 'Request failed'),
+        );
+      }
+    });
   };
 
-  const revokeSession = (session: SecuritySession) => {
+  const revokeSession = (session: SecuritySession, key: string) => {
     if (session.id === undefined || session.id === null) return;
     const { id } = session;
     showAlert(
@@ -92,14 +109,19 @@ export function useSecurity() {
         {
           text: 'Revoke',
           style: 'destructive',
-          onPress: () => {
-            securityApi
-              .revokeSession(id, REVOKE_REASON)
-              .then(load)
-              .catch((failure: unknown) =>
-                showAlert('Unable to revoke', failureMessage(failure, 'Request failed')),
-              );
-          },
+          onPress: () =>
+            void writes.runFor(`session:${key}`, () =>
+              securityApi
+                .revokeSession(id, REVOKE_REASON)
+                .then(load)
+                .catch((failure: unknown) =>
+                  showFailureAlert(
+                    failure,
+                    'Unable to revoke',
+                    failureMessage(failure, 'Request failed'),
+                  ),
+                ),
+            ),
         },
       ],
     );
@@ -115,5 +137,8 @@ export function useSecurity() {
     setDraft,
     updateDevice,
     revokeSession,
+    isLabelBusy: (key: string) => writes.isBusyFor(deviceItems(key)[0]),
+    isTrustBusy: (key: string) => writes.isBusyFor(deviceItems(key)[1]),
+    isSessionBusy: (key: string) => writes.isBusyFor(`session:${key}`),
   };
 }

@@ -7,6 +7,7 @@ import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
 import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { displayText } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
@@ -105,7 +106,7 @@ export function useChallengeDetail(
         ]);
       } catch (failure) {
         if (failure instanceof Error && isAlreadyJoinedMessage(failure.message)) markJoined();
-        showAlert('Unable to join', readableError(failure));
+        showFailureAlert(failure, 'Unable to join', readableError(failure));
       }
     });
   }, [challenge, enterable, joined, join, selected, stake, onJoined, markJoined]);

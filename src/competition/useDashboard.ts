@@ -8,7 +8,7 @@ import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useReloadRounds } from '../ui/useReloadRounds';
 import { openChallenges } from './dashboardData';
-import { useLiveDashboard } from './useLiveDashboard';
+import { useLiveDashboard } from '../state/useLiveDashboard';
 import { useSteadyState } from '../ui/useSteadyState';
 
 export type DashboardState = {

@@ -7,9 +7,11 @@ import { useAuth } from '../state/AuthProvider';
 import { readListAnswer } from '../state/answers';
 import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { displayText } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { answerToSend, isAlreadySubmittedMessage, pickOption } from './predictionRules';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -54,8 +56,9 @@ export function usePredictions(challengeId: string | undefined) {
   const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const [questions, setQuestions] = useSteadyState<Question[]>([]);
   const [drafts, setDrafts] = useSteadyState<Record<string, PredictionDraft>>({});
-  // Checked before any render, so a double tap submits once.
-  const busy = useRef(new Set<string>());
+  // One submission per question at a time: a double tap submits once.
+  const writes = useWriteGuard();
+  const { isRunningFor, runFor } = writes;
   const finished = useRef(new Set<string>());
 
   const load = useCallback(() => {
@@ -118,14 +121,17 @@ export function usePredictions(challengeId: string | undefined) {
     load();
   }, [retrying, load]);
 
-  const inert = (key: string) => busy.current.has(key) || finished.current.has(key);
+  const inert = useCallback(
+    (key: string) => isRunningFor(key) || finished.current.has(key),
+    [isRunningFor],
+  );
 
   const pick = useCallback(
     (question: Question, key: string, option: Identifier) => {
       if (inert(key)) return;
       change(key, (draft) => ({ selected: pickOption(question, draft.selected, option) }));
     },
-    [change],
+    [inert, change],
   );
 
   const type = useCallback(
@@ -133,30 +139,29 @@ export function usePredictions(challengeId: string | undefined) {
       if (inert(key)) return;
       change(key, () => ({ text }));
     },
-    [change],
+    [inert, change],
   );
 
   const submit = useCallback(
     async (question: Question, key: string, draft: PredictionDraft) => {
       const { id } = question;
       if (id === undefined || id === null || inert(key)) return;
-      busy.current.add(key);
       change(key, () => ({ submitting: true }));
-      try {
-        const answer = answerToSend(question, draft.selected, draft.text);
-        await challengeApi.submit(id, answer);
-        markSubmitted(key, draft);
-        showAlert('Prediction locked', 'Your prediction has been submitted.');
-      } catch (failure) {
-        if (failure instanceof Error && isAlreadySubmittedMessage(failure.message)) {
+      await runFor(key, async () => {
+        try {
+          const answer = answerToSend(question, draft.selected, draft.text);
+          await challengeApi.submit(id, answer);
           markSubmitted(key, draft);
-        } else change(key, () => ({ submitting: false }));
-        showAlert('Prediction', readableError(failure));
-      } finally {
-        busy.current.delete(key);
-      }
+          showAlert('Prediction locked', 'Your prediction has been submitted.');
+        } catch (failure) {
+          if (failure instanceof Error && isAlreadySubmittedMessage(failure.message)) {
+            markSubmitted(key, draft);
+          } else change(key, () => ({ submitting: false }));
+          showFailureAlert(failure, 'Prediction', readableError(failure));
+        }
+      });
     },
-    [change, markSubmitted],
+    [inert, change, markSubmitted, runFor],
   );
 
   return { questions, drafts, pick, type, submit, savedAt, firstLoad, retry };

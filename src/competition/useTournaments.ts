@@ -6,6 +6,7 @@ import type { Identifier, Tournament, TournamentStanding } from '../core/wireTyp
 import { readListAnswer } from '../state/answers';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt, readAmount } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -130,7 +131,7 @@ export function useTournaments() {
       try {
         await tournamentApi.join(id);
       } catch (failure) {
-        showAlert('Unable to join', failureMessage(failure, REQUEST_FAILED));
+        showFailureAlert(failure, 'Unable to join', failureMessage(failure, REQUEST_FAILED));
         return;
       }
       await loadStandings(tournamentKey(tournament));

@@ -44,6 +44,21 @@ export const SESSION_ENDED_MESSAGE = 'You are signed out. Please sign in again.'
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 export const UNUSABLE_IDENTIFIER_MESSAGE = 'This item cannot be opened.';
 
+/**
+ * What a request of an ended session meets: the player signed out (or another signed in) while it
+ * was on its way. Nothing of it is shown: the screen that asked belongs to a session that is gone.
+ */
+export class SessionEndedError extends ApiError {
+  constructor() {
+    super(401, SESSION_ENDED_MESSAGE);
+    Object.setPrototypeOf(this, SessionEndedError.prototype);
+  }
+}
+
+export function isSessionEnded(failure: unknown): boolean {
+  return failure instanceof SessionEndedError;
+}
+
 /** The one rule by which any failure becomes the text a player sees. */
 export function readableError(error: unknown): string {
   if (error instanceof ApiError) {

@@ -7,11 +7,16 @@ import { currentTokens, getDeviceId } from './tokenStore';
 
 export const PUSH_TOKEN_KEY = 'zentile_push_token';
 
+// Counts registrations begun: an unregistration that ends after a newer registration has begun
+// (another player signed in meanwhile) must leave that registration's token alone.
+let registrations = 0;
+
 /**
  * Registers this installation with the service. Gives the push token, or undefined when the device
  * cannot or may not receive push (an emulator, or permission refused).
  */
 export async function registerPushDevice(): Promise<string | undefined> {
+  registrations += 1;
   if (!pushPlatform.isPhysicalDevice()) return undefined;
   if (!(await pushPlatform.hasPermission()) && !(await pushPlatform.requestPermission())) {
     return undefined;
@@ -43,27 +48,33 @@ export type PushUnregistration = () => Promise<void>;
  * token read here, so the tokens can be cleared before it waits on the network.
  */
 export async function preparePushUnregistration(): Promise<PushUnregistration | undefined> {
+  const registeredAs = registrations;
   const [token, { accessToken }] = await Promise.all([
     secureStorage.getItem(PUSH_TOKEN_KEY),
     currentTokens(),
   ]);
   if (!token) return undefined;
-  return () => sendPushUnregistration(token, accessToken);
+  return () => sendPushUnregistration(token, accessToken, () => registrations === registeredAs);
 }
 
 /**
  * Withdraws the registration; the stored token is deleted whether or not the service answered.
  * When the service could not be told, the platform token itself is given up, so the service's
  * pushes for this player stop reaching the device (the next registration asks for a fresh one).
+ * Once a newer registration has begun, the device's token is that one's: neither is touched.
  */
-async function sendPushUnregistration(token: string, accessToken: string | undefined) {
+async function sendPushUnregistration(
+  token: string,
+  accessToken: string | undefined,
+  stillOurs: () => boolean,
+) {
   try {
     await pushApi.unregister(token, accessToken);
   } catch (error) {
-    await pushPlatform.stopPushToken().catch(() => undefined);
+    if (stillOurs()) await pushPlatform.stopPushToken().catch(() => undefined);
     throw error;
   } finally {
-    await secureStorage.deleteItem(PUSH_TOKEN_KEY);
+    if (stillOurs()) await secureStorage.deleteItem(PUSH_TOKEN_KEY);
   }
 }
 

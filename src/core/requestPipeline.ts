@@ -2,7 +2,7 @@ import {
   ApiError,
   OFFLINE_NO_DATA_MESSAGE,
   reportableFailure,
-  SESSION_ENDED_MESSAGE,
+  SessionEndedError,
   TransportFailure,
   UNUSABLE_IDENTIFIER_MESSAGE,
 } from './apiError';
@@ -23,7 +23,7 @@ import {
 } from './sessionGeneration';
 import { captureException } from './telemetry';
 import { readPlainDecimal } from './wireValues';
-import { IDEMPOTENCY_HEADER, settleWriteKey, writeKeyFor } from './writeKeys';
+import { beginWriteKey, IDEMPOTENCY_HEADER, type WriteKey } from './writeKeys';
 import { clearTokens, currentTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
 
 export type RequestOptions = {
@@ -91,8 +91,9 @@ export function apiRequest<T = unknown>(
   const isRead = isReadMethod(method);
   const cacheKey = cacheKeyFor(path);
   const generation = currentSessionGeneration();
-  // A player's read that outlives their session must neither be saved nor reach a screen.
-  const isStale = () => isRead && withCredentials && !isCurrentSession(generation);
+  // A player's answer that outlives their session (a read, or a write's outcome) must neither be
+  // saved nor reach a screen: it fails as the session-ended refusal, which no screen shows.
+  const isStale = () => withCredentials && !isCurrentSession(generation);
 
   // While a sign-out runs, the player's credentials may carry nothing new.
   if (withCredentials && isSigningOut()) return Promise.reject(sessionEnded());
@@ -101,6 +102,18 @@ export function apiRequest<T = unknown>(
     return Promise.reject(new ApiError(400, UNUSABLE_IDENTIFIER_MESSAGE));
   }
   if (isRead && isKnownOffline()) return savedWhileOffline(cacheKey) as Promise<T>;
+
+  // One key per action, sent on every send of it (a resend after a refresh, the platform's own
+  // resend), so the service acts once however often the request reaches it. Taken now: which
+  // screen visit asks is known only at the call. Writes without the player's credentials
+  // (sign-in, registration) are not remembered: their bodies hold passwords.
+  const callerHeaders = options.headers;
+  let writeKey: WriteKey | undefined;
+  let anonymousKey: string | undefined;
+  if (!isRead && (!callerHeaders || headerValue(callerHeaders, IDEMPOTENCY_HEADER) === undefined)) {
+    if (withCredentials) writeKey = beginWriteKey(method, path, options.body);
+    else anonymousKey = randomUuid();
+  }
 
   const failed = async (error: unknown): Promise<T> => {
     if (isStale()) throw sessionEnded();
@@ -121,22 +134,11 @@ export function apiRequest<T = unknown>(
       'X-Device-Id': deviceId,
       'X-Device-Fingerprint': deviceId,
     };
-    const callerHeaders = options.headers;
     if (callerHeaders) {
       for (const name in callerHeaders) setHeader(headers, name, callerHeaders[name]!);
     }
-    // One key per action, sent on every send of it (a resend after a refresh, the platform's own
-    // resend), so the service acts once however often the request reaches it.
-    let ownWriteKey: string | undefined;
-    if (!isRead) {
-      const given = headerValue(headers, IDEMPOTENCY_HEADER);
-      if (given === undefined) {
-        // Writes without the player's credentials (sign-in, registration) are not remembered:
-        // their bodies hold passwords.
-        ownWriteKey = withCredentials ? writeKeyFor(method, path, options.body) : randomUuid();
-        headers[IDEMPOTENCY_HEADER] = ownWriteKey;
-      }
-    }
+    const ownKey = writeKey?.key ?? anonymousKey;
+    if (ownKey !== undefined) headers[IDEMPOTENCY_HEADER] = ownKey;
     const sentToken = withCredentials ? tokens.accessToken : undefined;
     if (sentToken) {
       const authorization = `Bearer ${sentToken}`;
@@ -175,16 +177,11 @@ export function apiRequest<T = unknown>(
       .then(readAnswer)
       .then(
         (answer) => {
-          if (ownWriteKey && withCredentials) {
-            settleWriteKey(method, path, options.body, ownWriteKey, true);
-          }
+          writeKey?.settle(true);
           return answer;
         },
         (error: unknown) => {
-          if (ownWriteKey && withCredentials) {
-            const known = error instanceof ApiError && error.status > 0 && error.status < 500;
-            settleWriteKey(method, path, options.body, ownWriteKey, known);
-          }
+          writeKey?.settle(error instanceof ApiError && error.status > 0 && error.status < 500);
           throw error;
         },
       )
@@ -204,7 +201,7 @@ async function savedWhileOffline(cacheKey: string): Promise<unknown> {
 }
 
 /** What a read gets once its session has ended: the refusal it would have met signed out. */
-const sessionEnded = () => new ApiError(401, SESSION_ENDED_MESSAGE);
+const sessionEnded = () => new SessionEndedError();
 
 /**
  * The token to send again after a 401. When the stored token is no longer the one the request

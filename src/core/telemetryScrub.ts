@@ -25,7 +25,10 @@ const SECRET_KEYS = new Set([
 function isSecretKey(key: string): boolean {
   const name = key.toLowerCase().replace(/[^a-z0-9]/g, '');
   return (
-    SECRET_KEYS.has(name) || /(?:tokens?|password|secret|apikey|otp|verificationcode)$/.test(name)
+    SECRET_KEYS.has(name) ||
+    /(?:tokens?|password|secret|(?:api|secret|private|access|signing)key|otp|verificationcode)$/.test(
+      name,
+    )
   );
 }
 
@@ -36,8 +39,16 @@ const ANY_BODY_KEYS = new Set(['body', 'request_body', 'response_body']);
 
 const SECRET_WORD =
   '[\\w-]*(?:token|password|passwd|secret|authorization|cookie|api[_-]?key|jwt|otp|verification[_-]?code)[\\w-]*';
-// A secret member inside JSON text, also JSON that was itself put in a JSON string (\").
-const JSON_MEMBER = new RegExp(`(\\\\?"${SECRET_WORD}\\\\?"\\s*:\\s*)(\\\\?")[^"]*"`, 'gi');
+// A JSON string value, escaped quotes and all; and one of JSON put in a JSON string (\"…\").
+const PLAIN_VALUE = /"(?:[^"\\]|\\.)*"/.source;
+const NESTED_VALUE = /\\"(?:[^"\\]|\\\\\\.|\\\\[^"\\]|\\[^"\\])*\\"/.source;
+// A secret member inside JSON text, also JSON that was itself put in a JSON string.
+const JSON_MEMBER = new RegExp(
+  `(\\\\?"${SECRET_WORD}\\\\?"\\s*:\\s*)(?:${PLAIN_VALUE}|${NESTED_VALUE})`,
+  'gi',
+);
+const filteredJsonValue = (member: string, prefix: string) =>
+  member.charAt(prefix.length) === '\\' ? `\\"${FILTERED}\\"` : `"${FILTERED}"`;
 const BEARER = /\b(Bearer|Basic|Token)(\s+|%20|\+)[^\s"',;&]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
 // Any scheme: the app's own deep links ("zentile://…?sig=…") carry secrets in queries too.
@@ -54,7 +65,7 @@ const COOKIE_TEXT = /\b((?:set-)?cookie:\s*)[^\r\n]*/gi;
 
 export function scrubText(text: string): string {
   return text
-    .replace(JSON_MEMBER, `$1$2${FILTERED}$2`)
+    .replace(JSON_MEMBER, (member, prefix: string) => prefix + filteredJsonValue(member, prefix))
     .replace(COOKIE_TEXT, `$1${FILTERED}`)
     .replace(ABSOLUTE_URL_QUERY, '$1')
     .replace(ENCODED_URL_QUERY, '$1')
@@ -63,6 +74,9 @@ export function scrubText(text: string): string {
     .replace(JWT, FILTERED);
 }
 
+const isNamedPair = (value: unknown[]): value is [string, unknown] =>
+  value.length === 2 && typeof value[0] === 'string';
+
 /** `ancestors` holds the objects on the way down: only a true cycle is cut. */
 function scrub(value: unknown, parentKey: string, ancestors: Set<object>): unknown {
   if (typeof value === 'string') return scrubText(value);
@@ -70,7 +84,11 @@ function scrub(value: unknown, parentKey: string, ancestors: Set<object>): unkno
   if (ancestors.has(value)) return FILTERED;
   ancestors.add(value);
   try {
-    if (Array.isArray(value)) return value.map((item) => scrub(item, parentKey, ancestors));
+    if (Array.isArray(value)) {
+      // Headers given as [name, value] pairs: a secret name hides its value.
+      if (isNamedPair(value) && isSecretKey(value[0])) return [value[0], FILTERED];
+      return value.map((item) => scrub(item, parentKey, ancestors));
+    }
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value)) {
       const lower = key.toLowerCase();

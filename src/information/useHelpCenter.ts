@@ -4,7 +4,7 @@ import { failureMessage } from '../core/apiError';
 import { contentApi } from '../core/backendApi';
 import type { ContentItem } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
-import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -23,7 +23,11 @@ export function useHelpCenter() {
         setItems(answer);
       },
       (failure) =>
-        showAlert('Help Center', failureMessage(failure, 'The request could not be completed.')),
+        showFailureAlert(
+          failure,
+          'Help Center',
+          failureMessage(failure, 'The request could not be completed.'),
+        ),
     ).catch(() => undefined);
   }, [setItems, run, note]);
   return { items, savedAt };

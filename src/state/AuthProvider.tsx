@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiError, readableError, SESSION_ENDED_MESSAGE, TransportFailure } from '../core/apiError';
+import { ApiError, readableError, SessionEndedError, TransportFailure } from '../core/apiError';
 import { authApi, geoApi, userApi } from '../core/backendApi';
 import { preparePushUnregistration } from '../core/pushDevice';
 import { setAuthExpiredHandler } from '../core/requestPipeline';
@@ -14,6 +14,7 @@ import {
 } from '../core/sessionGeneration';
 import { captureException, identifyTelemetryUser } from '../core/telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../core/tokenStore';
+import { forgetAllWriteKeys } from '../core/writeKeys';
 import { signalSignInStarted } from './signInSignal';
 import { readSessionAtStart } from './startupReads';
 import { readGeoStatus, readTokenPair, readUser, type GeoStatus, type User } from './userRecord';
@@ -75,7 +76,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refreshUser = useCallback(async () => {
     const generation = currentSessionGeneration();
     const next = readUser(await userApi.me());
-    if (!isCurrentSession(generation)) throw new ApiError(401, SESSION_ENDED_MESSAGE);
+    if (!isCurrentSession(generation)) throw new SessionEndedError();
     identifyTelemetryUser(next);
     setUser(next);
     void refreshGeo();
@@ -126,6 +127,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
    */
   const signOut = useCallback(async () => {
     const endSignOut = beginSignOut();
+    forgetAllWriteKeys();
     const failures: unknown[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {

@@ -9,6 +9,7 @@ import { useAuth } from '../state/AuthProvider';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { isEmailVerified, isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { formatZt } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { isEmailVerificationRequiredMessage } from '../ui/statusMessages';
@@ -135,7 +136,7 @@ export function usePayments() {
       } catch (failure) {
         const message = failureMessage(failure, 'Request failed');
         if (isEmailVerificationRequiredMessage(message)) setVerificationRequired(true);
-        else showAlert('Unable to continue', message);
+        else showFailureAlert(failure, 'Unable to continue', message);
         return;
       }
       // The request stands: the form starts afresh, and a reload that fails is caught up later.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { promotionApi } from '../core/backendApi';
@@ -7,8 +7,10 @@ import type { Promotion } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { formatZt } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { REQUEST_FAILED } from './useReferrals';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -25,9 +27,8 @@ export function usePromotions() {
   const { savedAt, note } = useSavedCopies();
   const [promotions, setPromotions] = useSteadyState<Promotion[]>([]);
   const [code, setCode] = useSteadyState('');
-  const [redeeming, setRedeeming] = useSteadyState<ReadonlySet<string>>(new Set());
-  // Checked before any render, so a double tap on one code redeems it once.
-  const running = useRef(new Set<string>());
+  // One redemption per code at a time: a double tap redeems it once.
+  const writes = useWriteGuard();
 
   const load = useCallback(
     () =>
@@ -37,7 +38,8 @@ export function usePromotions() {
           note('promotions', answer);
           setPromotions(answer);
         },
-        (failure) => showAlert('Promotions', failureMessage(failure, REQUEST_FAILED)),
+        (failure) =>
+          showFailureAlert(failure, 'Promotions', failureMessage(failure, REQUEST_FAILED)),
       ).catch(() => undefined),
     [setPromotions, run, note],
   );
@@ -46,29 +48,26 @@ export function usePromotions() {
     void load();
   }, [load]);
 
-  const redeem = async (promotionCode: string) => {
-    if (promotionCode === '' || running.current.has(promotionCode)) return;
+  const redeem = (promotionCode: string) => {
+    if (promotionCode === '' || writes.isRunningFor(promotionCode)) return;
     // The code goes into the request path, where "." or ".." would name another endpoint.
     if (!isUsableSegment(promotionCode)) {
       showAlert('Unable to redeem', INVALID_PROMOTION_CODE);
       return;
     }
-    running.current.add(promotionCode);
-    setRedeeming(new Set(running.current));
-    try {
-      const answer: unknown = await promotionApi.redeem(promotionCode);
-      const reward = isRecord(answer) ? answer.reward_zt : undefined;
-      showAlert(
-        'Promotion redeemed',
-        `${formatZt(reward)} is now pending in your Rewards inbox. Claim it there to post it to your ZT wallet.`,
-      );
-      await load();
-    } catch (failure) {
-      showAlert('Unable to redeem', failureMessage(failure, REQUEST_FAILED));
-    } finally {
-      running.current.delete(promotionCode);
-      setRedeeming(new Set(running.current));
-    }
+    void writes.runFor(promotionCode, async () => {
+      try {
+        const answer: unknown = await promotionApi.redeem(promotionCode);
+        const reward = isRecord(answer) ? answer.reward_zt : undefined;
+        showAlert(
+          'Promotion redeemed',
+          `${formatZt(reward)} is now pending in your Rewards inbox. Claim it there to post it to your ZT wallet.`,
+        );
+        await load();
+      } catch (failure) {
+        showFailureAlert(failure, 'Unable to redeem', failureMessage(failure, REQUEST_FAILED));
+      }
+    });
   };
 
   return {
@@ -76,9 +75,9 @@ export function usePromotions() {
     promotions,
     code,
     setCode,
-    isRedeeming: (promotionCode: string) => redeeming.has(promotionCode),
-    redeemTyped: () => void redeem(typedPromotionCode(code)),
+    isRedeeming: (promotionCode: string) => writes.isBusyFor(promotionCode),
+    redeemTyped: () => redeem(typedPromotionCode(code)),
     redeemListed: (promotion: Promotion) =>
-      void redeem(typeof promotion.code === 'string' ? promotion.code : ''),
+      redeem(typeof promotion.code === 'string' ? promotion.code : ''),
   };
 }

@@ -5,6 +5,7 @@ import { referralApi } from '../core/backendApi';
 import type { ReferralSummary } from '../core/wireTypes';
 import { readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -32,7 +33,8 @@ export function useReferrals() {
           note('summary', answer);
           setSummary(answer);
         },
-        (failure) => showAlert('Referral error', failureMessage(failure, REQUEST_FAILED)),
+        (failure) =>
+          showFailureAlert(failure, 'Referral error', failureMessage(failure, REQUEST_FAILED)),
       ).catch(() => undefined),
     [setSummary, run, note],
   );
@@ -51,7 +53,7 @@ export function useReferrals() {
       try {
         await referralApi.apply(sent);
       } catch (failure) {
-        showAlert('Unable to apply', failureMessage(failure, REQUEST_FAILED));
+        showFailureAlert(failure, 'Unable to apply', failureMessage(failure, REQUEST_FAILED));
         return;
       }
       setCode('');

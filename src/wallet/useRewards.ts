@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { failureMessage } from '../core/apiError';
 import { rewardsApi } from '../core/backendApi';
@@ -13,8 +13,10 @@ import type {
 } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
+import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { isActiveMission } from './rewardRules';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -54,9 +56,8 @@ export function useRewards() {
   const [streakError, setStreakError] = useSteadyState<string | null>(null);
   const [loading, setLoading] = useSteadyState(true);
   const [error, setError] = useSteadyState<string | null>(null);
-  const [claiming, setClaiming] = useSteadyState<ReadonlySet<string>>(new Set());
-  // Checked before any render, so a double tap on one item claims it once.
-  const running = useRef(new Set<string>());
+  // One claim per item at a time: a double tap claims it once.
+  const writes = useWriteGuard();
 
   const startLoad = useCallback(
     () =>
@@ -115,24 +116,18 @@ export function useRewards() {
     void startLoad();
   }, [startLoad]);
 
-  const claim = async (kind: ClaimKind, id: Identifier, done: [string, string]) => {
-    const key = `${kind}:${String(id)}`;
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    setClaiming(new Set(running.current));
-    try {
-      if (kind === 'mission') await rewardsApi.claimMission(id);
-      else if (kind === 'achievement') await rewardsApi.claimAchievement(id);
-      else await rewardsApi.claimReward(id);
-      await load();
-      showAlert(...done);
-    } catch (failure) {
-      showAlert('Unable to claim', failureMessage(failure, REQUEST_FAILED));
-    } finally {
-      running.current.delete(key);
-      setClaiming(new Set(running.current));
-    }
-  };
+  const claim = (kind: ClaimKind, id: Identifier, done: [string, string]) =>
+    writes.runFor(`${kind}:${String(id)}`, async () => {
+      try {
+        if (kind === 'mission') await rewardsApi.claimMission(id);
+        else if (kind === 'achievement') await rewardsApi.claimAchievement(id);
+        else await rewardsApi.claimReward(id);
+        await load();
+        showAlert(...done);
+      } catch (failure) {
+        showFailureAlert(failure, 'Unable to claim', failureMessage(failure, REQUEST_FAILED));
+      }
+    });
 
   const withId = (item: { id?: Identifier }, then: (id: Identifier) => void) => {
     if (item.id !== undefined && item.id !== null) then(item.id);
@@ -152,7 +147,7 @@ export function useRewards() {
     error,
     savedAt,
     refresh: () => void load(),
-    isClaiming: (kind: ClaimKind, id: unknown) => claiming.has(`${kind}:${String(id)}`),
+    isClaiming: (kind: ClaimKind, id: unknown) => writes.isBusyFor(`${kind}:${String(id)}`),
     claimMission: (mission: Mission) =>
       withId(
         mission,

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { walletApi } from '../core/backendApi';
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
-import { useLiveDashboard } from '../competition/useLiveDashboard';
+import { useLiveDashboard } from '../state/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { useFirstLoad } from '../ui/firstLoad';
 import { keepIfSame } from '../ui/sameAnswer';

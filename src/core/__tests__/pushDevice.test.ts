@@ -1,6 +1,11 @@
-import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { buildSettings } from '../buildSettings';
-import { PUSH_TOKEN_KEY, registerPushDevice, unregisterPushDevice } from '../pushDevice';
+import {
+  preparePushUnregistration,
+  PUSH_TOKEN_KEY,
+  registerPushDevice,
+  unregisterPushDevice,
+} from '../pushDevice';
 import { pushPlatform } from '../pushPlatform';
 import { secureStorage } from '../secureStorage';
 import { getDeviceId } from '../tokenStore';
@@ -92,6 +97,25 @@ describe('unregistration', () => {
       expect(JSON.parse(server.requests[0]!.body)).toEqual({ token: 'push-1' });
       expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
       expect(pushPlatform.stopPushToken).toHaveBeenCalledTimes(platformStops);
+    },
+  );
+
+  it.each([
+    ['answers', { delayMs: 60, status: 204 }],
+    ['fails', { delayMs: 60, status: 500, body: { detail: 'down' } }],
+  ])(
+    'leaves the token of a registration begun meanwhile alone when the withdrawal %s late',
+    async (_case, reply) => {
+      await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-a');
+      server.on('DELETE /push/devices', reply);
+      const send = await preparePushUnregistration();
+      const withdrawal = send!().catch(() => undefined);
+      await requestArrived(server, '/push/devices');
+      // The next player signs in and registers while the first one's withdrawal is out.
+      await registerPushDevice();
+      await withdrawal;
+      expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBe('token-for-project-1');
+      expect(pushPlatform.stopPushToken).not.toHaveBeenCalled();
     },
   );
 });

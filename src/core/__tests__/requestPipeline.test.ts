@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
-import { ApiError, readableError, TransportFailure } from '../apiError';
+import {
+  ApiError,
+  isSessionEnded,
+  readableError,
+  SessionEndedError,
+  TransportFailure,
+} from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
 import { apiRequest, cacheKeyFor, setAuthExpiredHandler } from '../requestPipeline';
@@ -15,6 +21,13 @@ import {
 import { advanceSessionGeneration } from '../sessionGeneration';
 import * as telemetry from '../telemetry';
 import { clearTokens, loadTokens, saveTokens } from '../tokenStore';
+import {
+  forgetAllWriteKeys,
+  forgetWriteVisit,
+  openWriteVisit,
+  RETRY_WINDOW_MS,
+  withinWriteVisit,
+} from '../writeKeys';
 
 const server = suiteLoopbackServer();
 const waits = server.waits;
@@ -243,8 +256,14 @@ describe('write keys', () => {
     server.requests
       .filter((request) => request.path === `/api/v1${path}`)
       .map((request) => request.headers['idempotency-key']);
-  const send = (path: string, body = '{"code":"SPRING"}', method = 'POST') =>
-    apiRequest(path, { method, body }).catch(() => undefined);
+  // One screen visit per test, as a screen's write guard opens it.
+  let visit = openWriteVisit();
+  beforeEach(() => {
+    forgetAllWriteKeys();
+    visit = openWriteVisit();
+  });
+  const send = (path: string, body = '{"code":"SPRING"}', method = 'POST', from = visit) =>
+    withinWriteVisit(from, () => apiRequest(path, { method, body })).catch(() => undefined);
 
   it('gives every write a key, kept when the write is sent again after a refresh', async () => {
     let refused = false;
@@ -272,7 +291,7 @@ describe('write keys', () => {
     ['the service answered', { body: { ok: true } }, 'new'],
     ['the service refused', { status: 409, body: { detail: 'Already redeemed' } }, 'new'],
   ] as const)(
-    'after %s, the same write sent again has the %s key',
+    'after %s, the same write sent again from the same visit has the %s key',
     async (_case, reply, expected) => {
       server.on('POST /redeem', reply);
       await send('/redeem');
@@ -283,16 +302,77 @@ describe('write keys', () => {
     },
   );
 
-  it('gives another body, another session and a write without credentials their own keys', async () => {
+  it.each([
+    ['from another visit', async () => send('/redeem', undefined, 'POST', openWriteVisit())],
+    [
+      'after the visit was left',
+      async () => {
+        forgetWriteVisit(visit);
+        await send('/redeem');
+      },
+    ],
+    [
+      'outside any visit',
+      () =>
+        apiRequest('/redeem', { method: 'POST', body: '{"code":"SPRING"}' }).catch(() => undefined),
+    ],
+    [
+      'more than ten minutes after the outcome was lost',
+      async () => {
+        const now = Date.now();
+        const clock = jest.spyOn(Date, 'now').mockReturnValue(now + RETRY_WINDOW_MS + 1);
+        await send('/redeem');
+        clock.mockRestore();
+      },
+    ],
+    [
+      'after another write to the same target (X, Y, then X)',
+      async () => {
+        await send('/redeem', '{"code":"AUTUMN"}');
+        await send('/redeem');
+      },
+    ],
+    [
+      'in another session',
+      async () => {
+        advanceSessionGeneration();
+        await send('/redeem');
+      },
+    ],
+    [
+      'after a sign-out',
+      async () => {
+        forgetAllWriteKeys();
+        await send('/redeem');
+      },
+    ],
+  ])('a write whose outcome was lost is a new action %s', async (_case, again) => {
     server.on('POST /redeem', { drop: true });
     await send('/redeem');
-    await send('/redeem', '{"code":"AUTUMN"}');
+    await again();
+    const keys = keysOf('/redeem');
+    expect(keys.at(-1)).not.toBe(keys[0]);
+  });
+
+  it('keeps no key of a write whose session ended while it was on its way', async () => {
+    server.on('POST /redeem', { delayMs: 40, drop: true });
+    const lost = withinWriteVisit(visit, () =>
+      apiRequest('/redeem', { method: 'POST', body: '{"code":"SPRING"}' }),
+    );
+    await requestArrived(server, '/redeem');
     advanceSessionGeneration();
+    expect(await rejection(lost)).toBeInstanceOf(SessionEndedError);
     await send('/redeem');
-    expect(new Set(keysOf('/redeem')).size).toBe(3);
+    const [first, second] = keysOf('/redeem');
+    expect(second).not.toBe(first);
+  });
+
+  it('gives a write without credentials a key of its own each time', async () => {
     server.on('POST /auth/login', { drop: true });
     for (let time = 0; time < 2; time += 1) {
-      await apiRequest('/auth/login', { method: 'POST', body: '{}' }, false).catch(() => undefined);
+      await withinWriteVisit(visit, () =>
+        apiRequest('/auth/login', { method: 'POST', body: '{}' }, false),
+      ).catch(() => undefined);
     }
     expect(new Set(keysOf('/auth/login')).size).toBe(2);
   });
@@ -306,6 +386,25 @@ describe('write keys', () => {
     });
     expect(keysOf('/payments/deposits')).toEqual(['ref-1']);
   });
+});
+
+describe('answers of an ended session', () => {
+  it.each([
+    ['a write answered', { delayMs: 40, body: { claimed: true } }],
+    ['a write refused', { delayMs: 40, status: 409, body: { detail: 'No.' } }],
+  ])(
+    '%s after the session ended fails as the session-ended refusal, unreported',
+    async (_c, reply) => {
+      server.on('POST /claim', reply);
+      const write = apiRequest('/claim', { method: 'POST', body: '{}' });
+      await requestArrived(server, '/claim');
+      advanceSessionGeneration();
+      const error = await rejection(write);
+      expect(error).toBeInstanceOf(SessionEndedError);
+      expect(isSessionEnded(error)).toBe(true);
+      expect(reports).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('saved answers', () => {

@@ -267,6 +267,16 @@ describe('scrubbing', () => {
       (t: string) => `link ${encodeURIComponent(`wss://api.example/ws/dashboard?token=${t}`)}`,
       (t: string) => `feed=${encodeURIComponent(`/ws/dashboard?token=${t}`)}`,
       (t: string) => ({ response_body: { ok: t } }),
+      (t: string) => ({ secret_key: t }),
+      (t: string) => ({ headers: [['X-Api-Key', t]] }),
+      (t: string) => ({
+        headers: [
+          ['Accept', 'application/json'],
+          ['Cookie', `session=${t}`],
+        ],
+      }),
+      (t: string) => `answer was ${JSON.stringify({ password: `a"b${t}`, ok: true })}`,
+      (t: string) => JSON.stringify({ text: JSON.stringify({ password: `a"b\\${t}` }) }),
     );
     const tree = fc.letrec<{ node: unknown }>((tie) => ({
       node: fc.oneof(

@@ -4,6 +4,7 @@ import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { cacheClearAll } from '../../core/responseCache';
+import { advanceSessionGeneration } from '../../core/sessionGeneration';
 import { colors } from '../../ui/theme';
 import { RewardsScreen } from '../RewardsScreen';
 
@@ -130,6 +131,28 @@ describe('rewards', () => {
       'Expired',
     ]);
     expect([colour(9), colour(10), colour(11)]).toEqual([colors.gold, colors.success, colors.gold]);
+  });
+
+  it.each([
+    ['answered', { body: {} }],
+    ['refused', { status: 409, body: { detail: 'Already claimed.' } }],
+  ])('says nothing of a claim %s after its session ended', async (_case, reply) => {
+    const held = gate();
+    server.on('POST /rewards/9/claim', async () => {
+      await held.opened;
+      return reply;
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('segment-rewards'));
+    fireEvent.press(screen.getByTestId('reward-claim-9'));
+    await waitFor(() => expect(requests('/rewards/9/claim')).toBe(1));
+    // Another player signs in while the answer is on its way.
+    advanceSessionGeneration();
+    held.open();
+    await waitFor(() => expect(screen.getByTestId('reward-claim-9')).not.toBeBusy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(requests('/rewards/mine')).toBe(1);
   });
 
   it('tells a refused claim and keeps the item claimable', async () => {

@@ -147,4 +147,34 @@ describe('live feed', () => {
     expect(feed.paths).toHaveLength(1);
     await closeServer(feed);
   });
+
+  it('is one connection for every screen that listens, closed when the last one leaves', async () => {
+    const serverSide: WebSocket[] = [];
+    const feed = await startFeedServer((socket) => serverSide.push(socket));
+    await saveTokens('access-1', 'refresh-1');
+    const { open } = recordingSockets();
+    const seen: string[] = [];
+    function Owner({ name }: { name: string }) {
+      useLiveDashboard(() => seen.push(name), true, open);
+      return <Text>{name}</Text>;
+    }
+    const home = render(<Owner name="home" />);
+    const wallet = render(<Owner name="wallet" />);
+    await until(() => expect(serverSide).toHaveLength(1));
+    serverSide[0]!.send('tick');
+    await until(() => expect([...seen].sort()).toEqual(['home', 'wallet']));
+
+    home.unmount();
+    serverSide[0]!.send('tock');
+    await until(() => expect(seen).toHaveLength(3));
+    expect(seen[2]).toBe('wallet');
+
+    const closed = new Promise((done) => serverSide[0]!.once('close', done));
+    wallet.unmount();
+    await closed;
+    jest.advanceTimersByTime(60_000);
+    await new Promise((done) => setImmediate(done));
+    expect(feed.paths).toHaveLength(1);
+    await closeServer(feed);
+  });
 });

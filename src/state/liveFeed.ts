@@ -109,3 +109,44 @@ export function startLiveFeed(
     current?.close();
   };
 }
+
+type Listener = (message: unknown) => void;
+
+type Shared = { listeners: Set<Listener>; stop: () => void };
+
+// One connection for the whole app, held while any screen listens.
+let shared: Shared | undefined;
+
+/**
+ * Listens to the app's one feed connection: the first listener opens it, the last one to leave
+ * closes it, and every message reaches every listener (one that throws stops no other). Returns
+ * the leave. `openSocket` serves only the listener that opens the connection (tests).
+ */
+export function listenToLiveFeed(listener: Listener, openSocket?: OpenFeedSocket): () => void {
+  let current = shared;
+  if (current === undefined) {
+    const listeners = new Set<Listener>();
+    const stop = startLiveFeed((message) => {
+      for (const each of [...listeners]) {
+        try {
+          each(message);
+        } catch {
+          // A listener's failure is its own.
+        }
+      }
+    }, openSocket);
+    current = { listeners, stop };
+    shared = current;
+  }
+  const mine = current;
+  // The same handler may listen twice (two screens of one kind): each listening is its own.
+  const own: Listener = (message) => listener(message);
+  mine.listeners.add(own);
+  return () => {
+    if (!mine.listeners.delete(own)) return;
+    if (mine.listeners.size === 0 && shared === mine) {
+      shared = undefined;
+      mine.stop();
+    }
+  };
+}
