@@ -96,6 +96,21 @@ export function authenticate(sandbox: Sandbox, request: FastifyRequest): Caller 
   return callerForToken(sandbox, token, deviceKeyOf(request));
 }
 
+/**
+ * The account an access token is good for now (known, not expired, its session active), without
+ * marking anything seen: for checks that run before the handler authenticates.
+ */
+export function accountIdForToken(sandbox: Sandbox, token: string): string | undefined {
+  const now = sandbox.clock.nowMs();
+  const grant = sandbox.world.accessTokens.get(token);
+  if (grant === undefined || grant.expiresAt <= now) return undefined;
+  const account = sandbox.world.accounts.find((candidate) => candidate.id === grant.accountId);
+  const session = account?.sessions.find((candidate) => String(candidate.id) === grant.sessionId);
+  return account !== undefined && session !== undefined && isSessionActive(session, now)
+    ? account.id
+    : undefined;
+}
+
 export function callerForToken(sandbox: Sandbox, token: string, deviceKey: string | null): Caller {
   const now = sandbox.clock.nowMs();
   const grant = sandbox.world.accessTokens.get(token);

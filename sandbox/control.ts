@@ -204,7 +204,18 @@ const toFault = (body: Record<string, unknown>): Fault => {
 
 export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: ControlState) {
   app.addHook('onRequest', async (request) => {
-    if (isLoopback(request)) return;
+    if (isLoopback(request)) {
+      // A page of another site may still make a browser here send a simple request (a bodiless
+      // POST needs no preflight): only pages of the sandbox's own origin, and callers outside
+      // a browser, may steer it.
+      const { origin } = request.headers;
+      const isControl = decodeURIComponentSafe(request.url.split('?')[0]!).startsWith(
+        '/__sandbox/',
+      );
+      if (isControl && origin !== undefined && origin !== `http://${request.headers.host ?? ''}`)
+        fail(403, 'The control surface answers its own origin only.');
+      return;
+    }
     // The router decodes the path: an encoded form of the prefix reaches the same routes.
     if (request.url.startsWith('/__sandbox/'))
       fail(403, 'The control surface answers loopback callers only.');

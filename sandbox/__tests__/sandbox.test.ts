@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { DEVICES_PER_ACCOUNT } from '../context';
 import { chaosFault, seededDraw } from '../control';
-import { SEED_ACCOUNTS, HISTORY_LENGTH } from '../seed';
+import { SEED_ACCOUNTS, SEED_PASSWORD, HISTORY_LENGTH } from '../seed';
 import { startSandbox } from '../server';
 import { buildReason, builtForPort } from '../webExport';
 import { control, Player, suiteSandbox } from './client';
@@ -411,6 +411,75 @@ describe('write keys', () => {
     ]);
   });
 
+  it('refuses a key sent again with another method, path, query or body', async () => {
+    const me = await player();
+    const deposit = (amount: string, path = '/payments/deposits', method = 'POST') =>
+      me.call(method, path, { amount, idempotency_key: 'ref-1', provider: 'manual' }, true, {
+        'Idempotency-Key': 'key-1',
+      });
+    expect((await deposit('21.00')).status).toBe(201);
+    for (const again of [
+      () => deposit('42.00'),
+      () => deposit('21.00', '/payments/deposits?x=1'),
+      () => deposit('21.00', '/payments/withdrawals'),
+    ]) {
+      const answer = await again();
+      expect(answer.status).toBe(422);
+      expect(answer.body.detail).toMatch(/already used for a different request/);
+    }
+    expect((await deposit('21.00')).status).toBe(201);
+    const log = (await control(sandbox.url, 'GET', '/requests?path=/api/v1/payments')).body;
+    expect(log.at(-1)).toMatchObject({ replayed: true });
+  });
+
+  it('uses no key without a good token: an anonymous request, an expired or revoked token', async () => {
+    // Two sign-ins under one key with different e-mails each get their own answer.
+    const first = await new Player(sandbox.url).call(
+      'POST',
+      '/auth/login',
+      { email: SEED_ACCOUNTS.player, password: SEED_PASSWORD },
+      false,
+      { 'Idempotency-Key': 'same' },
+    );
+    const second = await new Player(sandbox.url).call(
+      'POST',
+      '/auth/login',
+      { email: SEED_ACCOUNTS.newcomer, password: 'wrong' },
+      false,
+      { 'Idempotency-Key': 'same' },
+    );
+    expect(first.status).toBe(200);
+    expect(second.status).toBe(401);
+    expect(JSON.stringify(second.body)).not.toContain(first.body.access_token);
+    const logged = (await control(sandbox.url, 'GET', '/requests?path=/api/v1/auth')).body;
+    expect(logged.some((entry: { idempotencyKey?: string }) => entry.idempotencyKey)).toBe(false);
+
+    const me = await player();
+    expect((await claim(me, 'key-9')).status).toBe(200);
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 16 * 60 });
+    // The access token has expired: the replay is not served, the request is refused.
+    expect((await claim(me, 'key-9')).status).toBe(401);
+  });
+
+  it('forgets a key after 24 hours, and keeps each player’s keys apart', async () => {
+    const me = await player();
+    const body = { amount: '5.00', idempotency_key: 'r', provider: 'manual' };
+    const send = (who: Player, amount: string) =>
+      who.call('POST', '/payments/deposits', { ...body, amount, idempotency_key: amount }, true, {
+        'Idempotency-Key': 'day-key',
+      });
+    expect((await send(me, '5.00')).status).toBe(201);
+    await control(sandbox.url, 'POST', '/settings', { access_ttl_seconds: 3 * 86_400 });
+    const later = await player();
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 24 * 3600 + 1 });
+    // A day later the key is free again, for another request too.
+    expect((await send(later, '6.00')).status).toBe(201);
+    const log = (await control(sandbox.url, 'GET', '/requests?path=/api/v1/payments')).body;
+    expect(log.at(-1)).toMatchObject({ idempotencyKey: 'day-key', replayed: false });
+    const other = await new Player(sandbox.url, 'other-device').signIn(SEED_ACCOUNTS.newcomer);
+    expect((await send(other, '5.00')).status).not.toBe(422);
+  });
+
   it('keeps no refusal, replays to the same player only, and refuses an unusable key', async () => {
     const me = await player();
     expect(
@@ -523,6 +592,18 @@ describe('the control surface', () => {
     for (const secret of ['push-secret', me.accessToken, me.refreshToken]) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it.each([
+    ['no origin (a caller outside a browser)', undefined, 200],
+    ['its own origin', 'own', 200],
+    ['another site', 'https://evil.example', 403],
+    ['another loopback port', 'http://127.0.0.1:1', 403],
+  ])('answers a bodiless POST to the feed from %s as it should', async (_name, origin, status) => {
+    const headers: Record<string, string> = {};
+    if (origin !== undefined) headers.Origin = origin === 'own' ? sandbox.url : origin;
+    const answer = await fetch(`${sandbox.url}/__sandbox/feed`, { method: 'POST', headers });
+    expect(answer.status).toBe(status);
   });
 
   it.each([

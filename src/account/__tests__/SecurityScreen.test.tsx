@@ -72,6 +72,25 @@ describe('devices', () => {
     expect(screen.getByTestId('device-trust-toggle-2')).toHaveTextContent('Remove Trust');
   });
 
+  it('sends one change per device at a time, whichever of its buttons is tapped, busy on the one tapped', async () => {
+    const held = gate();
+    server.on('PATCH /security/devices/1', async () => {
+      await held.opened;
+      return { body: {} };
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('device-trust-toggle-1'));
+    fireEvent.press(screen.getByTestId('device-trust-toggle-1'));
+    fireEvent.press(screen.getByTestId('device-save-label-1'));
+    await waitFor(() => expect(screen.getByTestId('device-trust-toggle-1')).toBeBusy());
+    expect(screen.getByTestId('device-save-label-1')).toBeDisabled();
+    expect(screen.getByTestId('device-save-label-2')).toBeEnabled();
+    held.open();
+    await waitFor(() => expect(bodiesOf(server, 'GET /security/devices')).toHaveLength(2));
+    expect(devicePatches(1)).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('device-save-label-1')).toBeEnabled());
+  });
+
   it('clears a label with JSON null and keeps the trusted flag', async () => {
     acceptDeviceUpdates(1);
     await open();
@@ -129,6 +148,26 @@ describe('sessions', () => {
     expect(bodiesOf(server, 'POST /security/sessions/21/revoke')).toEqual([
       { reason: 'Revoked by account owner from mobile app' },
     ]);
+  });
+
+  it('revokes once under a double confirmation, busy until it has answered', async () => {
+    const held = gate();
+    server.on('POST /security/sessions/21/revoke', async () => {
+      await held.opened;
+      return { body: {} };
+    });
+    await open();
+    // Two taps before either dialog is answered: two confirmations.
+    fireEvent.press(screen.getByTestId('session-revoke-21'));
+    fireEvent.press(screen.getByTestId('session-revoke-21'));
+    for (let confirmation = 0; confirmation < 2; confirmation += 1) {
+      const dialog = await screen.findByTestId('alert-dialog');
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Revoke' }));
+    }
+    await waitFor(() => expect(screen.getByTestId('session-revoke-21')).toBeBusy());
+    held.open();
+    await waitFor(() => expect(bodiesOf(server, 'GET /security/sessions')).toHaveLength(2));
+    expect(bodiesOf(server, 'POST /security/sessions/21/revoke')).toHaveLength(1);
   });
 
   it('alerts "Unable to revoke" when the service refuses', async () => {

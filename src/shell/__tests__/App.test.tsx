@@ -15,6 +15,7 @@ import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { settleBackgroundReads } from '../../../test/backgroundReads';
 import { PLAYER } from '../../../test/renderScreen';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
+import { cacheClearAll, cacheFlush } from '../../core/responseCache';
 import * as telemetry from '../../core/telemetry';
 import { clearTokens, saveTokens } from '../../core/tokenStore';
 import { REGION_STORAGE_KEY } from '../../state/regions';
@@ -102,6 +103,33 @@ describe('what the navigator shows', () => {
         exact: false,
       }),
     );
+  });
+
+  it('keeps a stored session it cannot reach at start, opens it on "Try again", or signs out', async () => {
+    await AsyncStorage.setItem(REGION_STORAGE_KEY, 'GH');
+    await saveTokens('a', 'r');
+    server.on('GET /me', { drop: true });
+    await renderAsync(<App />);
+    // A read is tried three times before it fails.
+    expect(
+      await screen.findByTestId('session-restore-error', undefined, { timeout: 5000 }),
+    ).toHaveTextContent('Cannot reach Zentile. Check your connection and try again.');
+    server.on('GET /me', { body: player });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await seeHome();
+
+    await screen.unmountAsync();
+    // Without the saved player record the restore has nothing to fall back on.
+    await cacheFlush();
+    await cacheClearAll();
+    server.on('GET /me', { status: 503, body: { detail: 'Resting.' } });
+    await renderAsync(<App />);
+    expect(
+      await screen.findByTestId('session-restore-error', undefined, { timeout: 5000 }),
+    ).toHaveTextContent('Resting.');
+    fireEvent.press(screen.getByTestId('session-restore-sign-out'));
+    await screen.findByTestId('login-email');
+    await settleBackgroundReads();
   });
 
   it('signs out only after confirmation, and falls back to sign-in', async () => {
