@@ -19,10 +19,19 @@ import {
 
 const WAIT = { timeout: 15_000 };
 
+/** Picks an option and a stake and taps Join, answering the confirmation of a paid entry. */
 async function joinWith(page: Page, option: string, stake = '0') {
   await tap(page, `challenge-option-${option}`);
   await type(page, 'challenge-stake', stake);
   await tap(page, 'challenge-join-submit');
+  await confirmPaidJoin(page);
+}
+
+async function confirmPaidJoin(page: Page) {
+  const dialog = byId(page, 'alert-dialog');
+  await dialog.waitFor(WAIT);
+  const join = dialog.getByRole('button', { name: /^Join · / });
+  if (await join.count()) await join.click();
 }
 
 describe('challenges', () => {
@@ -36,7 +45,17 @@ describe('challenges', () => {
       await byId(page, 'challenge-join-submit')
         .filter({ visible: true, hasText: 'Join · 25 ZT' })
         .waitFor(WAIT);
-      await joinWith(page, '2', '2.50');
+      await tap(page, 'challenge-option-2');
+      await type(page, 'challenge-stake', '2.50');
+      await tap(page, 'challenge-join-submit');
+      // A paid entry is confirmed first, with what it costs and leaves.
+      const confirmation = await dialogText(page);
+      expect(confirmation).toContain('Join Grand Slam Final?');
+      expect(confirmation).toContain('Entry fee: 25 ZT');
+      expect(confirmation).toContain('Stake: 2.5 ZT');
+      expect(confirmation).toContain('Total: 27.5 ZT');
+      expect(confirmation).toContain('Balance after entry: 1,222.5 ZT');
+      await answerDialog(page, 'Join · 27.5 ZT');
       expect(await dialogText(page)).toContain('Your challenge entry is confirmed.');
       await answerDialog(page, 'Continue');
       await seeId(page, 'predictions-screen');
@@ -166,6 +185,7 @@ describe('challenges', () => {
         tapIt: async () => {
           await tap(page, 'challenge-option-1');
           await tap(page, 'challenge-join-submit');
+          await confirmPaidJoin(page);
         },
       });
       await nothingSentOnceOnline(page, context, ['/api/v1/questions/', '/api/v1/challenges/']);

@@ -51,7 +51,9 @@ describe('payments', () => {
   journey('a deposit moves through its statuses and is credited', async ({ page }) => {
     await startSignedIn(page);
     await openPayments(page);
-    expect(await request(page, 'deposit', '100')).toContain('Deposit is Initiated.');
+    expect(await request(page, 'deposit', '100')).toMatch(
+      /^Deposit of 100 ZT requested\. Status: Initiated\. Reference MAN-[0-9A-F-]{6}\./m,
+    );
     await see(page, 'Initiated');
     await statusAfter(page, 6, 'Pending');
     await statusAfter(page, 20, 'Completed');
@@ -78,7 +80,9 @@ describe('payments', () => {
   journey('a withdrawal is held from the available balance', async ({ page }) => {
     await startSignedIn(page);
     await openPayments(page);
-    expect(await request(page, 'withdrawal', '50')).toContain('Withdrawal is Pending.');
+    expect(await request(page, 'withdrawal', '50')).toMatch(
+      /Withdrawal of 50 ZT requested\. Status: Pending\. Reference MAN-/,
+    );
     await byId(page, 'payments-available')
       .filter({ hasText: /^1,200 ZT$/ })
       .waitFor(WAIT);

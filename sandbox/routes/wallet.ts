@@ -147,8 +147,9 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
           { status: 'succeeded', at: created + WITHDRAWAL_PAID_AFTER },
         ];
       }
+      const id = `pay-${stableUuid(`${account.id}:${key}`).slice(0, 13)}`;
       const payment: Payment = {
-        id: `pay-${stableUuid(`${account.id}:${key}`).slice(0, 13)}`,
+        id,
         kind,
         amount: amount!,
         idempotencyKey: key,
@@ -156,7 +157,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
         createdAt: created,
         steps,
         bookedStatus: steps[0]!.status,
-        providerReference: null,
+        // The manual provider names each request at once, so the player can quote it.
+        providerReference: `MAN-${id.slice(-6).toUpperCase()}`,
       };
       account.payments.unshift(payment);
       if (kind === 'withdrawal') {

@@ -1,7 +1,7 @@
 import type { Challenge, GeoStatus } from '../core/wireTypes';
 import { readPlainDecimal } from '../core/wireValues';
 import { isFeatureRestricted } from '../state/userRecord';
-import { readAmount } from '../ui/formatting';
+import { formatZt, readAmount } from '../ui/formatting';
 
 /** An entry fee that reads as the number 0: 0, a text equal to 0, blank text or JSON null. */
 export function isFreeEntry(fee: unknown): boolean {
@@ -37,4 +37,22 @@ export function joinTotal(fee: unknown, stakeText: string): number | undefined {
 /** The service's refusal of a second entry: the player is in already. */
 export function isAlreadyJoinedMessage(message: string) {
   return /\balready (joined|entered|registered)\b/i.test(message);
+}
+
+/**
+ * What a paid join confirms: the fee, the stake, their total and, when the balance is known, what
+ * it leaves (to the cent, as every amount is shown; the service books the entry itself).
+ */
+export function joinConfirmation(fee: unknown, stakeText: string, balance: unknown): string {
+  const total = joinTotal(fee, stakeText) ?? readAmount(fee);
+  const lines = [
+    `Entry fee: ${isFreeEntry(fee) ? 'Free' : formatZt(fee)}`,
+    `Stake: ${formatZt(stakeText)}`,
+    `Total: ${formatZt(total)}, taken from your ZT balance.`,
+  ];
+  if (balance !== undefined) {
+    const after = Math.round((readAmount(balance) - total) * 100) / 100;
+    lines.push(`Balance after entry: ${formatZt(after)}`);
+  }
+  return lines.join('\n');
 }

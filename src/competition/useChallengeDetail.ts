@@ -1,14 +1,15 @@
 import { useCallback, useEffect } from 'react';
 
 import { readableError } from '../core/apiError';
-import { challengeApi } from '../core/backendApi';
+import { challengeApi, walletApi } from '../core/backendApi';
 import type { Challenge, Identifier } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
+import { isRecord } from '../state/userRecord';
 import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
-import { displayText } from '../ui/formatting';
+import { displayText, formatZt } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -18,6 +19,8 @@ import {
   isEnterable,
   isEntryRestricted,
   isValidStake,
+  joinConfirmation,
+  joinTotal,
   STAKE_INVALID,
 } from './challengeRules';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -96,18 +99,42 @@ export function useChallengeDetail(
     }
     const { id } = challenge;
     if (id === undefined || id === null) return;
+    const option = selected;
+    const stakeText = stake;
+    const send = () =>
+      join.run(async () => {
+        try {
+          // The stake goes as the text typed, which the service reads as a decimal.
+          await challengeApi.join(id, option, stakeText);
+          markJoined();
+          showAlert('Joined', 'Your challenge entry is confirmed.', [
+            { text: 'Continue', onPress: () => onJoined(challenge) },
+          ]);
+        } catch (failure) {
+          if (failure instanceof Error && isAlreadyJoinedMessage(failure.message)) markJoined();
+          showFailureAlert(failure, 'Unable to join', readableError(failure));
+        }
+      });
+    const total = joinTotal(challenge.entry_fee, stakeText) ?? 0;
+    // A free entry without a stake costs nothing: it joins at once.
+    if (total === 0) {
+      void send();
+      return;
+    }
     void join.run(async () => {
-      try {
-        // The stake goes as the text typed, which the service reads as a decimal.
-        await challengeApi.join(id, selected, stake);
-        markJoined();
-        showAlert('Joined', 'Your challenge entry is confirmed.', [
-          { text: 'Continue', onPress: () => onJoined(challenge) },
-        ]);
-      } catch (failure) {
-        if (failure instanceof Error && isAlreadyJoinedMessage(failure.message)) markJoined();
-        showFailureAlert(failure, 'Unable to join', readableError(failure));
-      }
+      // The balance as the service has it now; without it the dialog leaves it out.
+      const balance = await walletApi
+        .available()
+        .then((wallet) => (isRecord(wallet) ? wallet.available_balance : undefined))
+        .catch(() => undefined);
+      showAlert(
+        `Join ${displayText(challenge.title, 'this challenge')}?`,
+        joinConfirmation(challenge.entry_fee, stakeText, balance),
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: `Join · ${formatZt(total)}`, onPress: () => void send() },
+        ],
+      );
     });
   }, [challenge, enterable, joined, join, selected, stake, onJoined, markJoined]);
 

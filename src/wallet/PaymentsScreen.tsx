@@ -15,7 +15,7 @@ import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
 import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
-import { statusLabel, type PaymentMode } from './paymentRules';
+import { statusLabel, statusTone, type PaymentMode, type StatusTone } from './paymentRules';
 import { usePayments } from './usePayments';
 
 const MODES: { key: PaymentMode; label: string }[] = [
@@ -145,7 +145,7 @@ const RequestRow = memo(function RequestRow({ request }: { request: PaymentReque
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{formatZt(request.amount)}</Text>
-        <Text style={[styles.status, request.status === 'succeeded' && styles.succeeded]}>
+        <Text style={[styles.status, STATUS_STYLES[statusTone(request.status)]]}>
           {statusLabel(request.status)}
         </Text>
       </View>
@@ -192,4 +192,11 @@ const styles = StyleSheet.create({
   amount: { color: colors.text, fontSize: 16, fontWeight: '800' },
   status: { color: colors.gold, fontSize: 14, fontWeight: '700' },
   succeeded: { color: colors.success },
+  ended: { color: colors.danger },
 });
+
+const STATUS_STYLES: Record<StatusTone, object | undefined> = {
+  success: styles.succeeded,
+  danger: styles.ended,
+  pending: undefined,
+};

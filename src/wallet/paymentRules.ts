@@ -31,6 +31,27 @@ export function statusLabel(status: unknown): string {
   return knownStatusLabel(status) ?? (typeof status === 'string' ? titleCase(status) : '—');
 }
 
+export type StatusTone = 'success' | 'danger' | 'pending';
+
+// Statuses that end a request without its money moving (the sandbox and services say "declined").
+const ENDED_WITHOUT_MONEY = new Set([
+  'failed',
+  'declined',
+  'rejected',
+  'cancelled',
+  'canceled',
+  'reversed',
+  'expired',
+]);
+
+/** How a status reads: done, ended without the money moving, or still on its way. */
+export function statusTone(status: unknown): StatusTone {
+  if (status === 'succeeded') return 'success';
+  return typeof status === 'string' && ENDED_WITHOUT_MONEY.has(status.toLowerCase())
+    ? 'danger'
+    : 'pending';
+}
+
 export type Restrictions = { deposit: boolean; withdrawal: boolean };
 
 export function restrictionsOf(geo: GeoStatus | null | undefined): Restrictions {

@@ -6,6 +6,7 @@ import { paymentsApi, walletApi } from '../core/backendApi';
 import { randomUuid } from '../core/randomUuid';
 import type { PaymentRequest, Wallet } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
+import { useLiveDashboard } from '../state/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { isEmailVerified, isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
@@ -14,6 +15,7 @@ import { formatZt } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { isEmailVerificationRequiredMessage } from '../ui/statusMessages';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useReloadRounds } from '../ui/useReloadRounds';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import {
@@ -35,6 +37,19 @@ const loadBoth = async () => {
     wallet: readRecordAnswer<Wallet>(wallet),
   };
 };
+
+/** "Deposit of 50 ZT requested. Status: Initiated. Reference MAN-A-FEA5." from the answer. */
+function createdMessage(mode: PaymentMode, typed: string, created: unknown): string {
+  const answer = isRecord(created) ? created : {};
+  const kind = mode === 'deposit' ? 'Deposit' : 'Withdrawal';
+  const amount = formatZt(answer.amount ?? typed);
+  const { status, provider_reference: reference } = answer;
+  const parts = [`${kind} of ${amount} requested.`];
+  if (typeof status === 'string') parts.push(`Status: ${statusLabel(status)}.`);
+  if (typeof reference === 'string' && reference.trim() !== '')
+    parts.push(`Reference ${reference}.`);
+  return parts.join(' ');
+}
 
 export const FORM_CHANGED = 'The form changed after you asked. Check the amount and confirm again.';
 
@@ -84,9 +99,15 @@ export function usePayments() {
     [setRequests, setWallet, run, note, loaded, failed],
   );
 
+  // The first load, Refresh, reloads after a request and the feed share one queue of rounds: a
+  // request the service settles meanwhile moves on screen by itself.
+  const reload = useReloadRounds(load);
+
   useEffect(() => {
-    void load();
-  }, [load]);
+    void reload();
+  }, [reload]);
+
+  useLiveDashboard(() => void reload());
 
   const setAmount = (text: string) => {
     edition.current += 1;
@@ -113,8 +134,8 @@ export function usePayments() {
   const refresh = useCallback(() => {
     retrying();
     recheckVerification();
-    return load();
-  }, [retrying, recheckVerification, load]);
+    return reload();
+  }, [retrying, recheckVerification, reload]);
 
   const referenceFor = (current: PaymentMode) => {
     const owner = `${edition.current}|${current}`;
@@ -142,13 +163,8 @@ export function usePayments() {
       // The request stands: the form starts afresh, and a reload that fails is caught up later.
       edition.current += 1;
       setAmountText('');
-      await load();
-      const status: unknown = isRecord(created) ? created.status : undefined;
-      const label = typeof status === 'string' ? statusLabel(status) : '';
-      showAlert(
-        'Request created',
-        `${current === 'deposit' ? 'Deposit' : 'Withdrawal'} is ${label}.`,
-      );
+      await reload();
+      showAlert('Request created', createdMessage(current, text, created));
     });
 
   const submit = () => {

@@ -37,6 +37,11 @@ const joins = () => bodiesOf(server, 'POST /challenges/12/join');
 const joinButton = () => screen.getByTestId('challenge-join-submit');
 const stake = (text: string) => fireEvent.changeText(screen.getByTestId('challenge-stake'), text);
 
+/** A paid entry is confirmed first: answers the dialog with its join button. */
+async function confirmJoin(total = '10 ZT') {
+  pressInDialog(await expectDialog('Join Derby Day?'), `Join · ${total}`);
+}
+
 describe('the challenge', () => {
   it('shows its facts and totals fee and stake in the join title', async () => {
     await open();
@@ -174,6 +179,7 @@ describe('joining', () => {
     stake('2.50');
     fireEvent.press(joinButton());
     fireEvent.press(joinButton());
+    await confirmJoin('12.5 ZT');
     await waitFor(() => expect(joinButton()).toBeBusy());
     held.open();
     const dialog = await expectDialog('Joined', 'Your challenge entry is confirmed.');
@@ -182,6 +188,45 @@ describe('joining', () => {
     expect(await screen.findByTestId('placeholder')).toHaveTextContent(
       'Predictions {"challengeId":"12","title":"Derby Day"}',
     );
+  });
+
+  it('asks before a paid entry, naming fee, stake, total and the balance after; Cancel sends nothing', async () => {
+    server.on('GET /wallet/available', { body: { available_balance: '100.00' } });
+    server.on('POST /challenges/12/join', { body: { status: 'confirmed' } });
+    await open();
+    fireEvent.press(screen.getByTestId('challenge-option-home'));
+    stake('5');
+    fireEvent.press(joinButton());
+    const dialog = await expectDialog(
+      'Join Derby Day?',
+      'Entry fee: 10 ZT\nStake: 5 ZT\nTotal: 15 ZT, taken from your ZT balance.\nBalance after entry: 85 ZT',
+    );
+    pressInDialog(dialog, 'Cancel');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(joins()).toEqual([]);
+    expect(joinButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a free entry without a stake joins at once', '0.00', '0', 'now'],
+    ['a free entry with a stake asks first', '0.00', '5', 'asks'],
+  ])('%s', async (_case, fee, stakeText, expected) => {
+    server.on('POST /challenges/12/join', { body: { status: 'confirmed' } });
+    await open({ ...CHALLENGE, entry_fee: fee });
+    fireEvent.press(screen.getByTestId('challenge-option-home'));
+    stake(stakeText);
+    fireEvent.press(joinButton());
+    if (expected === 'asks') {
+      // Without a balance to hand the dialog names the cost alone.
+      await expectDialog(
+        'Join Derby Day?',
+        'Entry fee: Free\nStake: 5 ZT\nTotal: 5 ZT, taken from your ZT balance.',
+      );
+      expect(joins()).toEqual([]);
+      return;
+    }
+    await expectDialog('Joined');
+    expect(joins()).toEqual([{ option_id: 'home', stake: '0' }]);
   });
 
   it('tells the service refusal and keeps the choice for another try', async () => {
@@ -193,6 +238,7 @@ describe('joining', () => {
     await open();
     fireEvent.press(screen.getByTestId('challenge-option-home'));
     fireEvent.press(joinButton());
+    await confirmJoin();
     await expectDialog(
       'Unable to join',
       'Insufficient balance. Top up at least 5 ZT to join this challenge. (Ref: req-7)',
@@ -215,6 +261,7 @@ describe('joining', () => {
       await open();
       fireEvent.press(screen.getByTestId('challenge-option-home'));
       fireEvent.press(joinButton());
+      await confirmJoin();
       pressInDialog(await expectDialog(title), title === 'Joined' ? 'Continue' : 'OK');
       if (title === 'Joined') act(() => testNavigation.goBack());
       await waitFor(() => expect(joinButton()).toHaveTextContent(/^Joined$/));

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { settleBackgroundReads } from '../../../test/backgroundReads';
+import { suiteFeedServer } from '../../../test/feedServer';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import {
   bodiesOf,
@@ -11,9 +13,12 @@ import {
   testNavigation,
 } from '../../../test/renderScreen';
 import { cacheClearAll } from '../../core/responseCache';
+import { colors } from '../../ui/theme';
+import { statusLabel } from '../paymentRules';
 import { PaymentsScreen } from '../PaymentsScreen';
 
 const server = suiteLoopbackServer();
+const feed = suiteFeedServer();
 
 const REQUEST = {
   id: 'pay-1',
@@ -93,7 +98,10 @@ describe('the payment form', () => {
     const held = gate();
     server.on('POST /payments/deposits', async () => {
       await held.opened;
-      return { status: 201, body: { ...REQUEST, id: 'pay-2', status: 'initiated' } };
+      return {
+        status: 201,
+        body: { ...REQUEST, id: 'pay-2', amount: '10.50', status: 'initiated' },
+      };
     });
     await open();
     amount('10.50');
@@ -102,7 +110,13 @@ describe('the payment form', () => {
     await waitFor(() => expect(screen.getByTestId('payments-submit')).toBeBusy());
     submit();
     held.open();
-    pressInDialog(await expectDialog('Request created', 'Deposit is Initiated.'), 'OK');
+    pressInDialog(
+      await expectDialog(
+        'Request created',
+        'Deposit of 10.5 ZT requested. Status: Initiated. Reference MAN-1.',
+      ),
+      'OK',
+    );
     expect(deposits()).toEqual([
       {
         amount: '10.50',
@@ -153,7 +167,10 @@ describe('the payment form', () => {
     amount('5');
     submit();
     await confirm('Withdraw 5 ZT?', 'Withdraw');
-    pressInDialog(await expectDialog('Request created', 'Withdrawal is Pending.'), 'OK');
+    pressInDialog(
+      await expectDialog('Request created', 'Withdrawal of 5 ZT requested. Status: Pending.'),
+      'OK',
+    );
     expect(bodiesOf(server, 'POST /payments/withdrawals')).toHaveLength(1);
     expect(screen.queryByText(/List resting/)).toBeNull();
   });
@@ -184,7 +201,34 @@ describe('the payment form', () => {
     amount('5');
     submit();
     await confirm('Deposit 5 ZT?', 'Deposit');
-    pressInDialog(await expectDialog('Request created', 'Deposit is Under Review.'), 'OK');
+    pressInDialog(
+      await expectDialog('Request created', 'Deposit of 5 ZT requested. Status: Under Review.'),
+      'OK',
+    );
+  });
+
+  it.each([
+    ['succeeded', colors.success],
+    ['failed', colors.danger],
+    ['declined', colors.danger],
+    ['cancelled', colors.danger],
+    ['pending', colors.gold],
+    ['under_review', colors.gold],
+  ])('writes a request that is %s in its own colour', async (status, colour) => {
+    server.on('GET /payments', { body: [{ ...REQUEST, status }] });
+    server.on('GET /me', { body: PLAYER });
+    server.on('GET /wallet/available', { body: { available_balance: '1250.00' } });
+    await renderScreen(PaymentsScreen, { routes: ['EmailVerification'] });
+    const label = await screen.findByText(statusLabel(status));
+    expect(StyleSheet.flatten(label.props.style).color).toBe(colour);
+  });
+
+  it('follows the live feed, so a request the service settles moves by itself', async () => {
+    await open();
+    server.on('GET /payments', { body: [{ ...REQUEST, status: 'failed' }] });
+    await waitFor(() => expect(feed.connections()).toBe(1));
+    feed.send('{"event":"payment.settled"}');
+    await screen.findByText('Failed');
   });
 
   it('says a failed first load with "Try again", never a zero balance or an empty list', async () => {
