@@ -6,12 +6,13 @@ import { routeText, type ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadState } from '../ui/FirstLoadState';
+import { Icon } from '../ui/Icon';
 import { displayText, formatPoints, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
-import { inputLabel, isMultiPick, wantsNumberPad } from './predictionRules';
+import { inputLabel, isMultiPick, keypadFor } from './predictionRules';
 import { draftKey, START_DRAFT, usePredictions, type PredictionDraft } from './usePredictions';
 
 export function PredictionsScreen({ route }: ScreenProps) {
@@ -111,6 +112,7 @@ const QuestionCard = memo(function QuestionCard({
             multi={isMultiPick(question)}
             picked={option?.id !== undefined && draft.selected.includes(option.id)}
             inert={inert}
+            submitted={draft.done === true}
             onPick={(optionId) => onPick(question, key, optionId)}
           />
         ))
@@ -118,8 +120,7 @@ const QuestionCard = memo(function QuestionCard({
         <Input
           testID={`prediction-input-${id}`}
           label={inputLabel(question)}
-          // Android's numeric keypad: digits with the sign, point and dash.
-          keyboardType={wantsNumberPad(question) ? 'numeric' : 'default'}
+          keyboardType={keypadFor(question)}
           value={draft.text}
           onChangeText={(text) => onType(key, text)}
           editable={!inert}
@@ -144,31 +145,39 @@ function OptionButton({
   multi,
   picked,
   inert,
+  submitted,
   onPick,
 }: {
   option: QuestionOption;
   multi: boolean;
   picked: boolean;
   inert: boolean;
+  /** The answer is in: the picked options show as the answer given, the others fade. */
+  submitted: boolean;
   onPick: (id: Identifier) => void;
 }) {
   const id = option?.id;
   const usable = id !== undefined && id !== null;
+  const label = displayText(option?.label);
   return (
     <Pressable
       testID={`prediction-option-${displayText(id, '')}`}
       accessibilityRole={multi ? 'checkbox' : 'radio'}
-      accessibilityLabel={displayText(option?.label)}
+      accessibilityLabel={submitted && picked ? `${label}, your answer` : label}
       accessibilityState={
         multi ? { checked: picked, disabled: inert } : { selected: picked, disabled: inert }
       }
       aria-checked={picked}
+      disabled={inert}
       onPress={() => usable && !inert && onPick(id)}
-      style={[styles.option, picked && styles.optionPicked]}
+      style={[
+        styles.option,
+        picked && styles.optionPicked,
+        submitted && (picked ? styles.optionAnswered : styles.optionPassed),
+      ]}
     >
-      <Text style={[styles.optionLabel, picked && styles.optionLabelPicked]}>
-        {displayText(option?.label)}
-      </Text>
+      <Text style={[styles.optionLabel, picked && styles.optionLabelPicked]}>{label}</Text>
+      {submitted && picked ? <Icon name="checkmark-circle" size={20} color={colors.gold} /> : null}
     </Pressable>
   );
 }
@@ -191,6 +200,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface2,
   },
   optionPicked: { borderColor: colors.gold },
+  optionAnswered: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.cardGap,
+  },
+  optionPassed: { opacity: 0.45 },
   optionLabel: { color: colors.text, fontSize: 16, fontWeight: '700' },
   optionLabelPicked: { color: colors.gold },
 });

@@ -28,8 +28,13 @@ const isNumeric = (question: Question) => has(typeOf(question), 'number', 'numer
 export function inputLabel(question: Question) {
   return isScore(question) ? 'Exact score (e.g. 2-1)' : 'Your prediction';
 }
-export function wantsNumberPad(question: Question) {
-  return isScore(question) || isNumeric(question);
+/**
+ * The keypad of a typed answer: a score needs its dash ("2-1"), which the phone keypad has and
+ * the numeric one may not (the browser's has none); a number takes the numeric keypad.
+ */
+export function keypadFor(question: Question): 'phone-pad' | 'numeric' | 'default' {
+  if (isScore(question)) return 'phone-pad';
+  return isNumeric(question) ? 'numeric' : 'default';
 }
 
 /** A multi-pick toggles the option (appended at the end); any other pick replaces the selection. */

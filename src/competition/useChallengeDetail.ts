@@ -5,6 +5,7 @@ import { challengeApi, walletApi } from '../core/backendApi';
 import type { Challenge, Identifier } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
+import { markScreensChanged } from '../state/changedScreens';
 import { isRecord } from '../state/userRecord';
 import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
@@ -106,6 +107,7 @@ export function useChallengeDetail(
         try {
           // The stake goes as the text typed, which the service reads as a decimal.
           await challengeApi.join(id, option, stakeText);
+          markScreensChanged('Wallet', 'Home', 'Challenges');
           markJoined();
           showAlert('Joined', 'Your challenge entry is confirmed.', [
             { text: 'Continue', onPress: () => onJoined(challenge) },

@@ -4,6 +4,7 @@ import { challengeApi } from '../core/backendApi';
 import type { Challenge } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -51,6 +52,7 @@ export function useChallenges(): ChallengesState {
   useEffect(() => {
     void load();
   }, [load]);
+  useReloadWhenChanged('Challenges', load);
 
   return { challenges, answeredAt, failure, refreshing, refresh, savedAt };
 }

@@ -4,6 +4,7 @@ import { challengeApi, dashboardApi, walletApi } from '../core/backendApi';
 import type { Challenge, LiveSnapshot, Wallet } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useReloadRounds } from '../ui/useReloadRounds';
@@ -100,6 +101,7 @@ export function useDashboard(): DashboardState {
 
   // Whatever the feed says, the dashboard reloads; the message itself is not read.
   useLiveDashboard(() => void reload());
+  useReloadWhenChanged('Home', reload);
 
   return {
     snapshot,

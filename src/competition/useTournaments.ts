@@ -4,6 +4,7 @@ import { failureMessage } from '../core/apiError';
 import { tournamentApi, walletApi } from '../core/backendApi';
 import type { Identifier, Tournament, TournamentStanding } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
+import { markScreensChanged } from '../state/changedScreens';
 import { isRecord } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
@@ -130,6 +131,7 @@ export function useTournaments() {
     join.run(async () => {
       try {
         await tournamentApi.join(id);
+        markScreensChanged('Wallet', 'Home');
       } catch (failure) {
         showFailureAlert(failure, 'Unable to join', failureMessage(failure, REQUEST_FAILED));
         return;

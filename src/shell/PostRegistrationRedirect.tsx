@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { isEmailVerified, type User } from '../state/userRecord';
-import { navigationRef } from '../state/notificationRouting';
+import { navigationRef } from '../state/navigationHandle';
 
 type Props = { user: User | null; justRegistered: boolean };
 

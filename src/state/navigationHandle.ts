@@ -79,3 +79,6 @@ export function createNavigationHandle(): NavigationContainerRefWithCurrent<Root
   Object.assign(handle, forwarded);
   return handle as unknown as NavigationContainerRefWithCurrent<RootParamList>;
 }
+
+/** The app's one handle on its navigation container, attached by the navigator. */
+export const navigationRef = createNavigationHandle();

@@ -1,10 +1,7 @@
 import { ownValue } from '../core/ownKeys';
 import { isUsableSegment } from '../core/pathSegments';
-import { createNavigationHandle } from './navigationHandle';
+import { navigationRef } from './navigationHandle';
 import type { RootParamList, TabRoute } from './routes';
-
-/** The one navigation handle for code that is not a screen. */
-export const navigationRef = createNavigationHandle();
 
 /** What a push notification (or an inbox item) says about where to go. */
 export type NotificationData = { target?: unknown; id?: unknown; slug?: unknown } & Record<

@@ -1,4 +1,4 @@
-import { cacheGet, cacheSet } from '../core/responseCache';
+import { cacheStorage } from '../core/cacheStorage';
 import {
   currentSessionGeneration,
   isCurrentSession,
@@ -7,29 +7,47 @@ import {
 
 /**
  * What the device remembers of a player's own actions (challenges joined, predictions
- * submitted), so a reopened screen shows them as done. Kept with the saved answers, so every
- * clearing of those (sign-out, an expired session, the next sign-in) forgets it too.
+ * submitted), so a reopened screen shows them as done, also after the player signs out and in
+ * again. Kept apart from the saved answers (a sign-out does not clear it), by player, so one
+ * player never sees another's; an entry older than a season is forgotten.
  */
 export type RememberedKind = 'joined-challenges' | 'submitted-predictions';
+
+export const REMEMBERED_PREFIX = '@zentile/remembered/';
 
 /** Entries kept per kind and player; the oldest go first. */
 export const REMEMBERED_LIMIT = 500;
 
-// Stored as pairs in the order remembered: an object would put number-like names first.
-type Pairs = [string, unknown][];
+/** How long an entry is kept: a season. */
+export const REMEMBERED_FOR_MS = 90 * 24 * 3_600_000;
+
+// Stored as [name, value, when] in the order remembered: an object would put number-like names
+// first.
+type Entry = [string, unknown, number];
 
 const keyOf = (kind: RememberedKind, playerId: string) =>
-  `remembered:${kind}:${encodeURIComponent(playerId)}`;
+  `${REMEMBERED_PREFIX}${kind}/${encodeURIComponent(playerId)}`;
 
-const asPairs = (value: unknown): Pairs =>
-  Array.isArray(value)
-    ? value.filter(
-        (pair): pair is [string, unknown] =>
-          Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string',
-      )
-    : [];
+const isEntry = (entry: unknown): entry is Entry =>
+  Array.isArray(entry) &&
+  entry.length === 3 &&
+  typeof entry[0] === 'string' &&
+  typeof entry[2] === 'number' &&
+  Number.isFinite(entry[2]);
 
-const readPairs = (key: string) => cacheGet(key).then(asPairs, (): Pairs => []);
+async function readEntries(key: string): Promise<Entry[]> {
+  try {
+    const text = await cacheStorage.getItem(key);
+    const parsed: unknown = text ? JSON.parse(text) : [];
+    const oldest = Date.now() - REMEMBERED_FOR_MS;
+    return Array.isArray(parsed)
+      ? parsed.filter((entry): entry is Entry => isEntry(entry) && entry[2] >= oldest)
+      : [];
+  } catch {
+    // Unreadable: nothing remembered.
+    return [];
+  }
+}
 
 // Writes of one key run in turn, so two quick remembers never lose one another.
 const writing = new Map<string, Promise<unknown>>();
@@ -41,7 +59,7 @@ export async function readRemembered(
 ): Promise<ReadonlyMap<string, unknown>> {
   const key = keyOf(kind, playerId);
   await writing.get(key);
-  return new Map(await readPairs(key));
+  return new Map((await readEntries(key)).map(([name, value]) => [name, value]));
 }
 
 export function remember(
@@ -55,14 +73,14 @@ export function remember(
   const write = (writing.get(key) ?? Promise.resolve())
     .catch(() => undefined)
     .then(async () => {
-      const pairs = await readPairs(key);
-      // A sign-out meanwhile has cleared the player's things: nothing is written back.
+      const entries = await readEntries(key);
+      // The session that did it has ended: nothing is written for it in another's.
       if (!isCurrentSession(session) || isSigningOut()) return;
       // Remembered again, it moves to the end: the newest are kept.
-      const next = pairs.filter(([name]) => name !== entry);
-      next.push([entry, value]);
+      const next = entries.filter(([name]) => name !== entry);
+      next.push([entry, value, Date.now()]);
       next.splice(0, Math.max(0, next.length - REMEMBERED_LIMIT));
-      await cacheSet(key, next);
+      await cacheStorage.setItem(key, JSON.stringify(next));
     });
   writing.set(key, write);
   return write.then(() => {

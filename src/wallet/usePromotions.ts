@@ -10,6 +10,7 @@ import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { formatZt } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { markScreensChanged } from '../state/changedScreens';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { REQUEST_FAILED } from './useReferrals';
@@ -58,6 +59,7 @@ export function usePromotions() {
     void writes.runFor(promotionCode, async () => {
       try {
         const answer: unknown = await promotionApi.redeem(promotionCode);
+        markScreensChanged('Rewards');
         const reward = isRecord(answer) ? answer.reward_zt : undefined;
         showAlert(
           'Promotion redeemed',

@@ -16,6 +16,8 @@ import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
+import { markScreensChanged } from '../state/changedScreens';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { isActiveMission } from './rewardRules';
@@ -111,6 +113,9 @@ export function useRewards() {
     return startLoad();
   }, [setError, startLoad]);
 
+  // Claimed or redeemed elsewhere: shown again, the lists load again.
+  useReloadWhenChanged('Rewards', load);
+
   // The error starts cleared, so the first load has nothing to clear.
   useEffect(() => {
     void startLoad();
@@ -122,6 +127,7 @@ export function useRewards() {
         if (kind === 'mission') await rewardsApi.claimMission(id);
         else if (kind === 'achievement') await rewardsApi.claimAchievement(id);
         else await rewardsApi.claimReward(id);
+        markScreensChanged('Wallet', 'Home');
         await load();
         showAlert(...done);
       } catch (failure) {

@@ -8,6 +8,7 @@ import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { useFirstLoad } from '../ui/firstLoad';
 import { keepIfSame } from '../ui/sameAnswer';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
 import { useReloadRounds } from '../ui/useReloadRounds';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -68,6 +69,7 @@ export function useWallet() {
   }, [reload]);
 
   useLiveDashboard(() => void reload());
+  useReloadWhenChanged('Wallet', reload);
 
   const retry = useCallback(() => {
     retrying();

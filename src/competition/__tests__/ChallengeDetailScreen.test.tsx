@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn, testNavigation } from '../../../test/renderScreen';
+import { cacheClearAll, cacheFlush } from '../../core/responseCache';
 import { ChallengeDetailScreen } from '../ChallengeDetailScreen';
 
 const server = suiteLoopbackServer();
@@ -255,7 +256,7 @@ describe('joining', () => {
       'Unable to join',
     ],
   ])(
-    'says "Joined" for good after %s, also when the screen opens again',
+    'says "Joined" for good after %s, also when the screen opens after signing in again',
     async (_case, reply, title) => {
       server.on('POST /challenges/12/join', reply);
       await open();
@@ -267,7 +268,10 @@ describe('joining', () => {
       await waitFor(() => expect(joinButton()).toHaveTextContent(/^Joined$/));
       expect(joinButton()).toBeDisabled();
 
+      // Signed out and in again: the saved answers go, the entry is still remembered.
       await screen.unmountAsync();
+      await cacheFlush();
+      await cacheClearAll();
       await open();
       await waitFor(() => expect(joinButton()).toHaveTextContent(/^Joined$/));
       fireEvent.press(joinButton());

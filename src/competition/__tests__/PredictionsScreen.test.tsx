@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn } from '../../../test/renderScreen';
+import { cacheClearAll, cacheFlush } from '../../core/responseCache';
 import { PredictionsScreen } from '../PredictionsScreen';
 
 const server = suiteLoopbackServer();
@@ -64,7 +65,8 @@ describe('predictions', () => {
     expect(screen.getByText('10 pts')).toBeTruthy();
     expect(screen.getByTestId('prediction-option-11')).toBeTruthy();
     expect(screen.getByText('Exact score (e.g. 2-1)')).toBeTruthy();
-    expect(screen.getByTestId('prediction-input-3').props.keyboardType).toBe('numeric');
+    // A score's keypad has the dash it needs.
+    expect(screen.getByTestId('prediction-input-3').props.keyboardType).toBe('phone-pad');
     expect(screen.getByTestId('prediction-input-4').props.keyboardType).toBe('default');
   });
 
@@ -171,12 +173,19 @@ describe('predictions', () => {
     pressInDialog(await expectDialog('Prediction'), 'OK');
     expect(screen.getByTestId('predictions-tally')).toHaveTextContent('2 of 4 submitted');
 
+    // Signed out and in again: the saved answers are gone, what the player did is not.
     await screen.unmountAsync();
+    await cacheFlush();
+    await cacheClearAll();
     await open();
     await waitFor(() =>
       expect(screen.getByTestId('predictions-tally')).toHaveTextContent('2 of 4 submitted'),
     );
     expect(screen.getByTestId('prediction-option-12')).toBeSelected();
+    // The answer given shows as such; every option of it is plainly inert.
+    expect(screen.getByLabelText('Away, your answer')).toBeTruthy();
+    expect(screen.getByTestId('prediction-option-11')).toBeDisabled();
+    expect(screen.getByTestId('prediction-option-12')).toBeDisabled();
     expect(screen.getByTestId('prediction-input-3').props.value).toBe('2-1');
     expect(screen.getByTestId('prediction-submit-1')).toHaveTextContent('Prediction Submitted');
     press('prediction-option-11');

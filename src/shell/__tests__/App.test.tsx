@@ -21,7 +21,7 @@ import { clearTokens, saveTokens } from '../../core/tokenStore';
 import { REGION_STORAGE_KEY } from '../../state/regions';
 import App from '../App';
 import { AppErrorBoundary } from '../AppErrorBoundary';
-import { navigationRef } from '../../state/notificationRouting';
+import { navigationRef } from '../../state/navigationHandle';
 
 const server = suiteLoopbackServer();
 let compatibility: { force_upgrade?: unknown } = {};

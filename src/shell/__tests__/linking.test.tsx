@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { linkPrefixes, linking } from '../linking';
 import { SIGNED_IN_ROUTES, TABS } from '../routeTable';
-import { destinationOf, navigationRef } from '../../state/notificationRouting';
+import { navigationRef } from '../../state/navigationHandle';
+import { destinationOf } from '../../state/notificationRouting';
 import type { RootParamList, TabRoute } from '../../state/routes';
 import { PostRegistrationRedirect } from '../PostRegistrationRedirect';
 import type { User } from '../../state/userRecord';

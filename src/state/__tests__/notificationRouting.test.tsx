@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { navigationRef } from '../navigationHandle';
 import {
   flushPendingNotification,
   navigateFromNotification,
-  navigationRef,
   targetFromKind,
 } from '../notificationRouting';
 
