@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -7,14 +7,13 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { Icon } from '../ui/Icon';
-import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, radii, spacing, withOpacity } from '../ui/theme';
 import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
 import type { ScreenProps } from '../state/routes';
 
 export function EmailVerificationScreen({ navigation }: ScreenProps) {
   const state = useEmailVerification(navigation);
   const counting = state.countdown > 0;
-  const resendLocked = state.sending || counting;
 
   return (
     <Screen>
@@ -78,18 +77,6 @@ export function EmailVerificationScreen({ navigation }: ScreenProps) {
               disabled={!state.canVerify}
               onPress={() => void state.verify()}
             />
-            <Pressable
-              testID="email-verification-resend"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: resendLocked }}
-              disabled={resendLocked}
-              onPress={() => void state.send()}
-              style={styles.resend}
-            >
-              <Text style={[styles.resendLabel, resendLocked && styles.resendLocked]}>
-                {counting ? `Resend code in ${state.countdown}s` : 'Resend code'}
-              </Text>
-            </Pressable>
           </Card>
 
           {state.pending ? (
@@ -108,7 +95,11 @@ export function EmailVerificationScreen({ navigation }: ScreenProps) {
           ) : null}
 
           {state.error !== '' ? (
-            <ErrorStateCard testID="email-verification-error" message={state.error} />
+            <ErrorStateCard
+              testID="email-verification-error"
+              title={state.errorTitle}
+              message={state.error}
+            />
           ) : null}
         </>
       )}
@@ -130,13 +121,5 @@ const styles = StyleSheet.create({
   caption: { color: colors.muted, fontSize: 13 },
   text: { color: colors.text, fontSize: 16, fontWeight: '600' },
   notice: { color: colors.success, fontSize: 14 },
-  resend: {
-    alignSelf: 'center',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 12,
-  },
-  resendLabel: { color: colors.gold, fontSize: 15, fontWeight: '700' },
-  resendLocked: { color: colors.muted },
   pending: { borderColor: colors.goldDeep },
 });

@@ -24,6 +24,12 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
   const [code, setCode] = useSteadyState('');
   const [notice, setNotice] = useSteadyState('');
   const [error, setError] = useSteadyState('');
+  // What failed, said as the card's title, with the service's own words below it.
+  const [errorTitle, setErrorTitle] = useSteadyState('');
+  const fail = (title: string, message: string) => {
+    setErrorTitle(title);
+    setError(message);
+  };
   const [pending, setPending] = useSteadyState(false);
   const [countdown, setCountdown] = useSteadyState(0);
   // Guards read at the moment of a tap, before the busy state has been drawn.
@@ -66,7 +72,7 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
         setCountdown(RESEND_SECONDS);
       });
     } catch (failure) {
-      onScreen(() => setError(readableError(failure)));
+      onScreen(() => fail('Unable to send the code', readableError(failure)));
     } finally {
       inFlight.current.send = false;
       onScreen(() => setSending(false));
@@ -77,7 +83,7 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
     if (inFlight.current.verify) return;
     const trimmed = code.trim();
     if (trimmed.length < CODE_LENGTH.min || trimmed.length > CODE_LENGTH.max) {
-      setError(CODE_LENGTH_MESSAGE);
+      fail('Unable to verify', CODE_LENGTH_MESSAGE);
       return;
     }
     inFlight.current.verify = true;
@@ -90,7 +96,7 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
       if (isEmailVerified(fresh)) showVerified();
       else onScreen(() => setPending(true));
     } catch (failure) {
-      onScreen(() => setError(readableError(failure)));
+      onScreen(() => fail('Unable to verify', readableError(failure)));
     } finally {
       inFlight.current.verify = false;
       onScreen(() => setVerifying(false));
@@ -107,7 +113,7 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
         showVerified();
       }
     } catch (failure) {
-      onScreen(() => setError(readableError(failure)));
+      onScreen(() => fail('Unable to refresh the status', readableError(failure)));
     } finally {
       onScreen(() => setRefreshing(false));
     }
@@ -123,6 +129,7 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
     setCode,
     notice,
     error,
+    errorTitle,
     pending,
     countdown,
     canVerify: code.trim().length >= CODE_LENGTH.min,

@@ -69,6 +69,15 @@ function ChallengeDetail({
         ? 'Not Available In Your Region'
         : 'Challenge Closed';
 
+  // Why the entry form is shut, beside it: the service still decides on any entry.
+  const joinReason = detail.joined
+    ? undefined
+    : detail.restricted
+      ? 'Challenge entries are not available in your region.'
+      : challenge.status !== 'open'
+        ? 'Entries are closed.'
+        : undefined;
+
   return (
     <Screen testID="challenge-detail-screen">
       <Header
@@ -119,6 +128,11 @@ function ChallengeDetail({
         loading={detail.joining}
         onPress={detail.submitJoin}
       />
+      {joinReason === undefined ? null : (
+        <Text style={styles.reason} testID="challenge-join-reason">
+          {joinReason}
+        </Text>
+      )}
       <Button
         title="View Prediction Questions"
         variant="dark"
@@ -173,6 +187,7 @@ function OptionButton({
 const styles = StyleSheet.create({
   muted: { color: colors.muted, fontSize: 14 },
   closed: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  reason: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.cardGap },
   fact: { width: '50%', gap: 2 },
   factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { useAuth } from '../state/AuthProvider';
 import type { ScreenProps } from '../state/routes';
+import { restrictionSentence } from '../state/userRecord';
+import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
 import { formatZt } from '../ui/formatting';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
@@ -19,7 +21,8 @@ import {
 import { useDashboard } from './useDashboard';
 
 export function DashboardScreen({ navigation }: ScreenProps) {
-  const { user } = useAuth();
+  const { user, geo } = useAuth();
+  const restriction = restrictionSentence(geo);
   const {
     snapshot,
     wallet,
@@ -44,6 +47,9 @@ export function DashboardScreen({ navigation }: ScreenProps) {
         balance={formatZt(balanceBadgeValue(wallet, snapshot))}
         savedAt={savedAt}
       />
+      {restriction === undefined ? null : (
+        <ServiceAvailabilityCard message={restriction} testID="dashboard-restrictions" />
+      )}
       {/* The browser preview has no pull-to-refresh. */}
       {Platform.OS === 'web' ? (
         <RefreshButton testID="dashboard-refresh" loading={refreshing} onPress={refresh} />

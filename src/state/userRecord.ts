@@ -22,6 +22,28 @@ export function isFeatureRestricted(
   return Array.isArray(geo.restricted_features) && geo.restricted_features.includes(feature);
 }
 
+const FEATURE_NAMES: Readonly<Record<RestrictableFeature, string>> = {
+  deposit: 'Deposits',
+  withdrawal: 'Withdrawals',
+  challenge_entry: 'Challenge entries',
+};
+const FEATURES = Object.keys(FEATURE_NAMES) as RestrictableFeature[];
+
+/**
+ * The sentence that tells which features the location verdict closes ("Deposits and challenge
+ * entries are not available in your region."), or none while nothing is closed.
+ */
+export function restrictionSentence(geo: GeoStatus | null | undefined): string | undefined {
+  const closed = FEATURES.filter((feature) => isFeatureRestricted(geo, feature)).map(
+    (feature, index) =>
+      index === 0 ? FEATURE_NAMES[feature] : FEATURE_NAMES[feature].toLowerCase(),
+  );
+  if (closed.length === 0) return undefined;
+  const named =
+    closed.length === 1 ? closed[0]! : `${closed.slice(0, -1).join(', ')} and ${closed.at(-1)!}`;
+  return `${named} are not available in your region.`;
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

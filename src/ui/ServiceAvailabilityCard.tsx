@@ -1,16 +1,24 @@
 import { StatusCard } from './StatusCard';
 import { colors } from './theme';
 
-type Props = { testID?: string; referenceId?: string };
+type Props = {
+  testID?: string;
+  referenceId?: string;
+  /** What the verdict closes, when known; the general notice otherwise. */
+  message?: string;
+};
 
-export function ServiceAvailabilityCard({ testID }: Props) {
+const GENERAL =
+  'Some real-money features may require verification that you are located in the selected region.';
+
+export function ServiceAvailabilityCard({ testID, message }: Props) {
   return (
     <StatusCard
       outline="#4B3B00"
       icon="information-circle-outline"
       iconColor={colors.gold}
       title="Service availability"
-      message="Some real-money features may require verification that you are located in the selected region."
+      message={message ?? GENERAL}
       messageTestID={testID}
     />
   );

@@ -22,7 +22,6 @@ async function open() {
 }
 
 const sendButton = () => screen.getByTestId('email-verification-send');
-const resendAction = () => screen.getByTestId('email-verification-resend');
 
 describe('sending a code', () => {
   it('counts down 60 seconds, a second at a time, before another code may be asked for', async () => {
@@ -35,33 +34,32 @@ describe('sending a code', () => {
     expect(bodiesOf(server, 'POST /auth/otp/send')).toEqual([{ email: 'ama@example.com' }]);
     expect(sendButton()).toHaveTextContent('Resend code (60s)');
     expect(sendButton()).toBeDisabled();
-    expect(resendAction()).toHaveTextContent('Resend code in 60s');
-    expect(resendAction()).toBeDisabled();
+    // One control asks for codes: the screen has no second one.
+    expect(screen.queryByTestId('email-verification-resend')).toBeNull();
 
     act(() => jest.advanceTimersByTime(1000));
     expect(sendButton()).toHaveTextContent('Resend code (59s)');
     for (let second = 59; second > 0; second--) act(() => jest.advanceTimersByTime(1000));
     expect(sendButton()).toHaveTextContent('Send verification code');
-    expect(resendAction()).toHaveTextContent('Resend code');
-    expect(resendAction()).toBeEnabled();
+    expect(sendButton()).toBeEnabled();
     // Pressing a locked control meanwhile sent nothing more.
     expect(bodiesOf(server, 'POST /auth/otp/send')).toHaveLength(1);
   });
 
-  it('shows a failed send in the error card and leaves both controls usable', async () => {
+  it('shows a failed send in the error card and leaves the send control usable', async () => {
     server.on('POST /auth/otp/send', {
       status: 429,
       headers: { 'X-Request-ID': 'req-9' },
       body: { detail: 'Please wait before requesting another code.' },
     });
     await open();
-    fireEvent.press(resendAction());
+    fireEvent.press(sendButton());
     expect(await screen.findByTestId('email-verification-error')).toHaveTextContent(
       'Please wait before requesting another code. (Ref: req-9)',
     );
+    expect(screen.getByText('Unable to send the code')).toBeTruthy();
     expect(sendButton()).toBeEnabled();
     expect(sendButton()).toHaveTextContent('Send verification code');
-    expect(resendAction()).toBeEnabled();
   });
 
   it('sends no address for a player without one', async () => {
@@ -86,6 +84,22 @@ describe('verifying', () => {
     fireEvent.changeText(screen.getByTestId('email-verification-code'), code);
     if (enabled) expect(screen.getByTestId('email-verification-submit')).toBeEnabled();
     else expect(screen.getByTestId('email-verification-submit')).toBeDisabled();
+  });
+
+  it('says a refused code in the service’s own words, under what failed', async () => {
+    server.on('POST /auth/otp/verify', {
+      status: 400,
+      body: { detail: 'Invalid or expired verification code.' },
+    });
+    await open();
+    fireEvent.changeText(screen.getByTestId('email-verification-code'), '000000');
+    fireEvent.press(screen.getByTestId('email-verification-submit'));
+    expect(await screen.findByTestId('email-verification-error')).toHaveTextContent(
+      'Invalid or expired verification code.',
+    );
+    expect(screen.getByText('Unable to verify')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByTestId('email-verification-code').props.value).toBe('000000');
   });
 
   it('refuses a code longer than 12 characters without asking the service', async () => {

@@ -101,6 +101,12 @@ describe('the challenge', () => {
     expect(joinButton()).toBeDisabled();
     expect(screen.getByTestId('challenge-stake').props.editable).toBe(false);
     expect(screen.getByTestId('challenge-option-home')).toBeDisabled();
+    // The reason stands beside the shut form.
+    expect(screen.getByTestId('challenge-join-reason')).toHaveTextContent(
+      notice === 'closed'
+        ? 'Entries are closed.'
+        : 'Challenge entries are not available in your region.',
+    );
     if (notice === 'closed') {
       expect(screen.getByTestId('challenge-closed-notice')).toHaveTextContent(
         `This challenge is ${(change as { status: string }).status} and is not accepting new entries.`,

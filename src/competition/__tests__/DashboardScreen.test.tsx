@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { settleBackgroundReads } from '../../../test/backgroundReads';
 import { suiteFeedServer } from '../../../test/feedServer';
 import { gate, suiteLoopbackServer, type Reply } from '../../../test/loopbackServer';
 import { PLAYER, renderScreen, resetSignedIn } from '../../../test/renderScreen';
@@ -47,6 +48,29 @@ const badge = () => screen.getByTestId('dashboard-balance');
 const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('the dashboard', () => {
+  it.each([
+    [{ licensed: true, restricted_features: [] }, undefined],
+    [
+      { licensed: true, restricted_features: ['deposit'] },
+      'Deposits are not available in your region.',
+    ],
+    [
+      { licensed: true, restricted_features: ['deposit', 'challenge_entry'] },
+      'Deposits and challenge entries are not available in your region.',
+    ],
+    [
+      { licensed: false, restricted_features: [] },
+      'Deposits, withdrawals and challenge entries are not available in your region.',
+    ],
+  ])('names what the location verdict %j closes', async (geo, sentence) => {
+    answer('GET /geo/me', { body: geo });
+    await open();
+    if (sentence === undefined) {
+      await settleBackgroundReads();
+      expect(screen.queryByTestId('dashboard-restrictions')).toBeNull();
+    } else expect(await screen.findByTestId('dashboard-restrictions')).toHaveTextContent(sentence);
+  });
+
   it('greets the player and shows the figures of its three reads', async () => {
     await open();
     await waitFor(() => expect(badge()).toHaveTextContent('1,250 ZT'));
