@@ -42,9 +42,11 @@ describe('tournaments and rankings', () => {
       expect(await dialogText(page)).toContain('You are registered for Winter Prediction Cup.');
       await answerDialog(page, 'OK');
       await byId(page, 'tournament-registered')
-        .filter({ visible: true, hasText: /^Registered · Current rank #/ })
+        .filter({ visible: true, hasText: /^Registered · Current rank #5$/ })
         .waitFor(WAIT);
+      // The panel's rank is the standings' own: four entrants ahead, the newcomer fifth.
       await see(page, 'You');
+      await see(page, '#5');
       expect((await requestLog('/api/v1/tournaments/1/join'))[0]).toMatchObject({ status: 200 });
     },
   );

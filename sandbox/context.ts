@@ -6,7 +6,15 @@ import type { Feed } from './feed';
 import { newSecret } from './ids';
 import { HISTORY_LENGTH } from './seed';
 import { asText } from './money';
-import { balances, book, takeId, type Account, type Session, type World } from './world';
+import {
+  balances,
+  book,
+  takeId,
+  type Account,
+  type Notification,
+  type Session,
+  type World,
+} from './world';
 
 export type Settings = {
   accessTtlSeconds: number;
@@ -183,7 +191,7 @@ export function notifyChange(sandbox: Sandbox, account: Account, event: string) 
 export function addNotification(
   sandbox: Sandbox,
   account: Account,
-  fields: { title: string; type: string; message: string },
+  fields: { title: string; type: string; message: string; data?: Notification['data'] },
 ) {
   account.notifications.unshift({
     id: takeId(sandbox.world),
@@ -214,6 +222,7 @@ export function settlePayments(sandbox: Sandbox, account: Account) {
           title: 'Deposit completed',
           type: 'wallet_credit',
           message: `Your deposit of ${asText(payment.amount)} ZT has been credited.`,
+          data: { target: 'wallet' },
         });
       } else {
         account.holds.delete(payment.id);
@@ -222,6 +231,7 @@ export function settlePayments(sandbox: Sandbox, account: Account) {
           title: 'Withdrawal paid',
           type: 'payment_update',
           message: `Your withdrawal of ${asText(payment.amount)} ZT has been paid out.`,
+          data: { target: 'payments' },
         });
       }
     } else if (due.status === 'failed' || due.status === 'cancelled') {
@@ -230,6 +240,7 @@ export function settlePayments(sandbox: Sandbox, account: Account) {
         title: 'Payment failed',
         type: 'payment_update',
         message: `Your ${payment.kind} of ${asText(payment.amount)} ZT did not go through.`,
+        data: { target: 'payments' },
       });
     }
   }

@@ -442,7 +442,8 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
       id: 1,
       title: 'Challenge settled',
       type: 'challenge_settled',
-      message: 'Your entry in Derby Day finished in the money.',
+      message: 'Your entry in Season Opener finished in the money.',
+      data: { target: 'challenge', id: '106' },
       createdAt: now - 2 * HOUR,
       readAt: null,
     },
@@ -451,6 +452,7 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
       title: 'Deposit completed',
       type: 'wallet_credit',
       message: 'Your deposit of 100.00 ZT has been credited.',
+      data: { target: 'wallet' },
       createdAt: now - 26 * HOUR,
       readAt: now - 25 * HOUR,
     },
@@ -459,6 +461,7 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
       title: 'Reward waiting',
       kind: 'reward_granted',
       body: 'Open your Sharp Eye reward box.',
+      data: { target: 'rewards' },
       createdAt: now - 5 * DAY,
       readAt: null,
     },
@@ -467,6 +470,7 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
       title: null,
       type: 'security_alert',
       message: 'A new device signed in to your account.',
+      data: { target: 'security' },
       createdAt: now - 9 * DAY,
       readAt: null,
     },
@@ -533,7 +537,14 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
     },
   ];
   account.limits = { dailyDeposit: zt(500), monthlyDeposit: null, dailyEntry: zt(150) };
-  account.entries.push({ id: 1, challengeId: 102, optionId: 1, stake: 0, createdAt: now - DAY });
+  // An entry the app can show: a settled challenge, offered to no one.
+  account.entries.push({
+    id: 1,
+    challengeId: 106,
+    optionId: 1,
+    stake: 0,
+    createdAt: now - 9 * DAY,
+  });
   account.payments = [
     {
       id: 'pay-seed-1',

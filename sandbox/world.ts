@@ -193,6 +193,8 @@ export type Notification = {
   kind?: string;
   message?: string;
   body?: string;
+  /** Where it leads, as a push of it would say: the target and its identifier. */
+  data?: { target: string; id?: string; slug?: string };
   createdAt: number;
   readAt: number | null;
 };

@@ -69,6 +69,19 @@ function answerProblem(question: Question, answer: unknown): string | undefined 
     : 'An answer is required';
 }
 
+/** Highest score first; a tie goes to the smaller `tieBreak`, then to the order given. */
+function byScore<T extends { score: number }>(
+  rows: readonly T[],
+  tieBreak: (row: T) => number,
+): T[] {
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort(
+      (a, b) => b.row.score - a.row.score || tieBreak(a.row) - tieBreak(b.row) || a.index - b.index,
+    )
+    .map(({ row }) => row);
+}
+
 export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
   const now = () => sandbox.clock.nowMs();
   const findChallenge = (id: string) =>
@@ -261,11 +274,15 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
 
   app.get<{ Params: { id: string } }>('/api/v1/tournaments/:id/standings', async (request) => {
     authenticate(sandbox, request);
-    return findTournament(request.params.id).standings.map((standing) => ({
+    // Ranked by score from #1, the earlier entrant first on a tie: a newcomer has a rank at once.
+    return byScore(
+      findTournament(request.params.id).standings,
+      (standing) => standing.joinedAt,
+    ).map((standing, index) => ({
       participant_id: standing.participantId,
       user_id: standing.userId,
       username: standing.username,
-      ...(standing.rank === null ? {} : { rank: standing.rank }),
+      rank: index + 1,
       score: standing.score,
       joined_at: iso(standing.joinedAt),
     }));
@@ -312,7 +329,11 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
         (candidate) => String(candidate.id) === request.params.id,
       );
       if (period === undefined) return fail(404, 'Leaderboard period not found.');
-      return period.entries;
+      // Ranked by score from #1; entries of equal score keep their order.
+      return byScore(period.entries, () => 0).map((entry, index) => ({
+        ...entry,
+        rank: index + 1,
+      }));
     },
   );
 }

@@ -12,6 +12,7 @@ const notificationRecord = (item: Notification) => ({
   ...(item.kind === undefined ? {} : { kind: item.kind }),
   ...(item.message === undefined ? {} : { message: item.message }),
   ...(item.body === undefined ? {} : { body: item.body }),
+  ...(item.data === undefined ? {} : { data: item.data }),
   created_at: iso(item.createdAt),
   read_at: item.readAt === null ? null : iso(item.readAt),
   is_read: item.readAt !== null,

@@ -390,6 +390,7 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
         title: 'Reward waiting',
         type: 'reward_granted',
         message: `${promotion.title} is waiting in your Rewards inbox.`,
+        data: { target: 'rewards' },
       });
       notifyChange(sandbox, account, 'reward.granted');
       reply.code(201);

@@ -84,6 +84,8 @@ export type Notification = {
   kind?: string | null;
   message?: string | null;
   body?: string | null;
+  /** Where it leads, as its push would say (`target`, `id`, `slug`), when the service says. */
+  data?: unknown;
   created_at?: Timestamp;
   read_at?: Timestamp | null;
   is_read?: boolean | null;

@@ -2,8 +2,12 @@ import { useCallback, useEffect } from 'react';
 
 import { notificationApi } from '../core/backendApi';
 import type { Notification } from '../core/wireTypes';
-import { navigateFromNotification, targetFromKind } from '../state/notificationRouting';
-import { recordsOf } from '../state/userRecord';
+import {
+  navigateFromNotification,
+  targetFromKind,
+  type NotificationData,
+} from '../state/notificationRouting';
+import { isRecord, recordsOf } from '../state/userRecord';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -20,6 +24,18 @@ const kindOf = (notification: Notification): unknown =>
   notification.type !== undefined && notification.type !== null
     ? notification.type
     : notification.kind;
+
+/**
+ * Where an item leads: the target (and identifier) it carries, as its push would; else the one
+ * its kind names.
+ */
+function destinationData(notification: Notification): NotificationData {
+  const { data } = notification;
+  if (isRecord(data) && typeof data.target === 'string' && data.target !== '') {
+    return { target: data.target, id: data.id, slug: data.slug };
+  }
+  return { target: targetFromKind(kindOf(notification)) };
+}
 
 /**
  * The inbox. Opening a notification marks it read (and reloads) first, then leads to the screen
@@ -60,7 +76,7 @@ export function useNotifications() {
             // The notification stays unread on screen; the player still goes where it leads.
           }
         }
-        navigateFromNotification({ target: targetFromKind(kindOf(notification)) });
+        navigateFromNotification(destinationData(notification));
       } finally {
         setOpeningOne(undefined);
       }

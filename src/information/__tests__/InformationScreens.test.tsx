@@ -26,6 +26,14 @@ describe('the inbox', () => {
     { id: 2, type: 'reward_granted', body: 'A reward waits.', read_at: '2026-12-21T10:00:00Z' },
     { id: 3, kind: 'challenge_settled', is_read: true },
     { title: 'No id', type: 'security_alert' },
+    {
+      id: 5,
+      title: 'Challenge settled',
+      type: 'challenge_settled',
+      data: { target: 'challenge', id: '106' },
+      is_read: true,
+    },
+    { id: 6, title: 'Odd', type: 'wallet_credit', data: { target: 7 }, is_read: true },
   ];
 
   async function open() {
@@ -69,6 +77,21 @@ describe('the inbox', () => {
       routed.mockRestore();
     },
   );
+
+  it.each([
+    [
+      'the target and identifier an item carries',
+      'notification-item-5',
+      { target: 'challenge', id: '106', slug: undefined },
+    ],
+    ['its kind when what it carries is unusable', 'notification-item-6', { target: 'wallet' }],
+  ])('leads by %s', async (_case, item, destination) => {
+    const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);
+    await open();
+    fireEvent.press(screen.getByTestId(item));
+    await waitFor(() => expect(routed).toHaveBeenCalledWith(destination));
+    routed.mockRestore();
+  });
 
   it('opens once however often a slow card is tapped, showing it busy until it leads on', async () => {
     const routed = jest.spyOn(routing, 'navigateFromNotification').mockReturnValue(true);
