@@ -83,6 +83,8 @@ export type LoggedRequest = {
   /** A write's "Idempotency-Key", and whether it was answered from the key's first answer. */
   idempotencyKey?: string;
   replayed?: boolean;
+  /** How many bytes the answer's body took on the wire (after compression; 0 for a 304). */
+  bytes?: number;
 };
 
 const REDACTED = '[redacted]';

@@ -28,6 +28,7 @@ import { competitionRoutes } from './routes/competition';
 import { informationRoutes } from './routes/information';
 import { walletRoutes } from './routes/wallet';
 import { WRITE_METHODS, writeKeyHooks } from './idempotency';
+import { wireEconomyHooks } from './wireEconomy';
 import { seedWorld } from './seed';
 
 export type SandboxOptions = {
@@ -39,6 +40,8 @@ export type SandboxOptions = {
   settings?: Partial<Settings>;
   clock?: Clock;
   onVerificationCode?: (email: string, code: string) => void;
+  /** Entity tags, `304` answers and gzip (on unless turned off, for a comparison). */
+  wireEconomy?: boolean;
 };
 
 export type RunningSandbox = {
@@ -66,9 +69,9 @@ function allowLoopbackOrigin(origin: string | undefined, reply: FastifyReply): b
   reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE');
   reply.header(
     'Access-Control-Allow-Headers',
-    'Accept, Authorization, Content-Type, Idempotency-Key, X-Device-Id, X-Device-Fingerprint',
+    'Accept, Authorization, Content-Type, Idempotency-Key, If-None-Match, X-Device-Id, X-Device-Fingerprint',
   );
-  reply.header('Access-Control-Expose-Headers', 'X-Request-ID, Retry-After');
+  reply.header('Access-Control-Expose-Headers', 'X-Request-ID, Retry-After, ETag');
   return true;
 }
 
@@ -230,6 +233,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   app.addHook('onSend', async (request, _reply, payload) => {
     if (answerLost.delete(request.id)) request.raw.socket.destroy();
     return payload;
+  });
+
+  // Last of the answer hooks: the write keys keep, and the log counts, what the service said.
+  wireEconomyHooks(app, {
+    enabled: options.wireEconomy !== false,
+    onBytes: (requestId, bytes) => {
+      const entry = inFlight.get(requestId);
+      if (entry !== undefined) entry.bytes = bytes;
+    },
   });
 
   if (options.testMode) {

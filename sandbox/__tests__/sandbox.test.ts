@@ -1,5 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -499,6 +500,68 @@ describe('write keys', () => {
       });
       expect(answer.status).toBe(400);
     }
+  });
+});
+
+describe('sparing the wire', () => {
+  it('tags every read, answers a matching tag with an empty 304, and a changed answer anew', async () => {
+    const me = await player();
+    const first = await me.call('GET', '/wallet/available');
+    const tag = first.headers.get('etag');
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    for (const sent of [tag!, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await fetch(`${sandbox.url}/api/v1/wallet/available`, {
+        headers: { Authorization: `Bearer ${me.accessToken}`, 'If-None-Match': sent },
+      });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+    }
+    await me.call('POST', '/rewards/501/claim');
+    const changed = await fetch(`${sandbox.url}/api/v1/wallet/available`, {
+      headers: { Authorization: `Bearer ${me.accessToken}`, 'If-None-Match': tag! },
+    });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    // A refusal carries no tag.
+    expect(
+      (await new Player(sandbox.url).call('GET', '/me', undefined, false)).headers.get('etag'),
+    ).toBeNull();
+  });
+
+  it('compresses a long answer for a client that accepts gzip, and logs the bytes sent', async () => {
+    const me = await player();
+    const answer = await new Promise<{ encoding?: string; bytes: number; text: string }>(
+      (done, failed) => {
+        const { port } = new URL(sandbox.url);
+        const request = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/v1/me/wallet/history',
+            headers: { Authorization: `Bearer ${me.accessToken}`, 'Accept-Encoding': 'gzip' },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              const raw = Buffer.concat(chunks);
+              done({
+                encoding: response.headers['content-encoding'],
+                bytes: raw.length,
+                text: gunzipSync(raw).toString('utf8'),
+              });
+            });
+          },
+        );
+        request.on('error', failed);
+        request.end();
+      },
+    );
+    expect(answer.encoding).toBe('gzip');
+    expect(JSON.parse(answer.text).length).toBeGreaterThanOrEqual(HISTORY_LENGTH);
+    expect(answer.bytes).toBeLessThan(answer.text.length / 4);
+    const log = (await control(sandbox.url, 'GET', '/requests?path=/api/v1/me/wallet')).body;
+    expect(log.at(-1)).toMatchObject({ bytes: answer.bytes });
   });
 });
 

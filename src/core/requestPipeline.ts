@@ -12,7 +12,14 @@ import { isKnownOffline } from './networkSnapshot';
 import { hasOnlyUsableSegments } from './pathSegments';
 import { percentEncode } from './percentEncode';
 import { randomUuid } from './randomUuid';
-import { cacheClearAll, cacheGet, cacheSetSoon, type SavedAnswer } from './responseCache';
+import {
+  cacheClearAll,
+  cacheGet,
+  cacheGetConfirmed,
+  cacheSetSoon,
+  cacheValidatorOf,
+  type SavedAnswer,
+} from './responseCache';
 import { getApiBaseUrl } from './serviceConfig';
 import {
   advanceSessionGeneration,
@@ -137,6 +144,13 @@ export function apiRequest<T = unknown>(
     if (callerHeaders) {
       for (const name in callerHeaders) setHeader(headers, name, callerHeaders[name]!);
     }
+    // A read whose saved copy has a validator asks the service to confirm it rather than send it
+    // again; the caller's own condition, if any, stands.
+    const validator =
+      isRead && (!callerHeaders || headerValue(callerHeaders, 'If-None-Match') === undefined)
+        ? cacheValidatorOf(cacheKey)
+        : undefined;
+    if (validator !== undefined) headers['If-None-Match'] = validator;
     const ownKey = writeKey?.key ?? anonymousKey;
     if (ownKey !== undefined) headers[IDEMPOTENCY_HEADER] = ownKey;
     const sentToken = withCredentials ? tokens.accessToken : undefined;
@@ -170,11 +184,27 @@ export function apiRequest<T = unknown>(
       return send();
     };
 
-    return send()
-      .then((response) =>
+    const sendOnce = () =>
+      send().then((response) =>
         response.status === 401 && withCredentials ? sendAgainAfterRefusal(response) : response,
+      );
+    // "Not modified": the saved copy is the answer. When that copy is gone or was replaced
+    // meanwhile, the read is asked again without the condition.
+    const confirmed = (response: Response): Promise<SavedAnswer> => {
+      response.body?.cancel().catch(() => undefined);
+      return cacheGetConfirmed(cacheKey, validator!).then((copy) => {
+        if (copy !== undefined) return copy;
+        delete headers['If-None-Match'];
+        return sendOnce().then(readAnswer);
+      });
+    };
+
+    return sendOnce()
+      .then((response) =>
+        response.status === 304 && validator !== undefined
+          ? confirmed(response)
+          : readAnswer(response),
       )
-      .then(readAnswer)
       .then(
         (answer) => {
           writeKey?.settle(true);
@@ -312,7 +342,10 @@ function answerOf(response: Response, text: string): SavedAnswer {
       value = text;
     }
   }
-  if (response.status >= 200 && response.status <= 299) return { value, jsonText };
+  if (response.status >= 200 && response.status <= 299) {
+    const etag = response.headers.get('ETag');
+    return etag ? { value, jsonText, etag } : { value, jsonText };
+  }
 
   const requestId = response.headers.get('X-Request-ID') ?? undefined;
   let message: string | undefined;

@@ -4,7 +4,7 @@ import { cacheStorage } from './cacheStorage';
 
 export const CACHE_PREFIX = '@zentile/cache/';
 
-type CacheEntry = { savedAt: number; value: unknown };
+type CacheEntry = { savedAt: number; value: unknown; etag?: unknown };
 
 export function cacheSet(key: string, value: unknown): Promise<void> {
   try {
@@ -15,10 +15,31 @@ export function cacheSet(key: string, value: unknown): Promise<void> {
   }
 }
 
-/** A read's answer, with its text when that text is the JSON of the value. */
-export type SavedAnswer = { value: unknown; jsonText?: string };
+/**
+ * A read's answer, with its text when that text is the JSON of the value, and the service's
+ * validator of it when it gave one. `copySavedAt` marks an answer read back from the saved copy
+ * after the service said it is unchanged: when that copy was stored.
+ */
+export type SavedAnswer = {
+  value: unknown;
+  jsonText?: string;
+  etag?: string;
+  copySavedAt?: number;
+};
 
 type Waiting = SavedAnswer & { savedAt: number; wanted: () => boolean };
+
+// The validator of each saved copy this run has stored, by key: what a read of the key may ask
+// the service to confirm. Kept in memory only; after a restart the first read of a key is whole.
+const validators = new Map<string, string>();
+
+/** The validator of the saved copy of `key`, when this run stored one with it. */
+export function cacheValidatorOf(key: string): string | undefined {
+  return validators.get(key);
+}
+
+/** A confirmed copy is stored again (for its age) only when it is older than this. */
+export const CONFIRMED_REWRITE_AFTER_MS = 60_000;
 
 // Answers waiting to be stored, by key; the latest answer of a key replaces a waiting one.
 const waiting = new Map<string, Waiting>();
@@ -34,7 +55,16 @@ export const CACHE_WRITE_DELAY_MS = 50;
  * is dropped. Reads of the key see the waiting answer. A failed write only costs the offline copy.
  */
 export function cacheSetSoon(key: string, answer: SavedAnswer, wanted: () => boolean): void {
-  waiting.set(key, { value: answer.value, jsonText: answer.jsonText, savedAt: Date.now(), wanted });
+  if (answer.etag === undefined) validators.delete(key);
+  else validators.set(key, answer.etag);
+  // A confirmed copy stands as it is; only its age is renewed, and not on every confirmation.
+  if (
+    answer.copySavedAt !== undefined &&
+    Date.now() - answer.copySavedAt < CONFIRMED_REWRITE_AFTER_MS
+  )
+    return;
+  const { value, jsonText, etag } = answer;
+  waiting.set(key, { value, jsonText, etag, savedAt: Date.now(), wanted });
   flushTimer ??= setTimeout(cacheFlush, CACHE_WRITE_DELAY_MS);
   watchLeaving();
 }
@@ -61,8 +91,8 @@ export function cacheFlush(): Promise<void> {
       // From the wire text when there is one: no second serialisation.
       const text =
         entry.jsonText === undefined
-          ? JSON.stringify({ savedAt: entry.savedAt, value: entry.value })
-          : `{"savedAt":${entry.savedAt},"value":${entry.jsonText}}`;
+          ? JSON.stringify({ savedAt: entry.savedAt, etag: entry.etag, value: entry.value })
+          : `${entryHead(entry.savedAt, entry.etag)}${entry.jsonText}}`;
       rows.push([CACHE_PREFIX + key, text]);
     } catch {
       // A value that cannot be written as JSON has no offline copy.
@@ -72,6 +102,12 @@ export function cacheFlush(): Promise<void> {
   if (rows.length === 0) return Promise.resolve();
   return cacheStorage.multiSet(rows).catch(() => undefined);
 }
+
+/** The text of a stored entry before its value: the value's own text follows, then "}". */
+const entryHead = (savedAt: number, etag: string | undefined) =>
+  etag === undefined
+    ? `{"savedAt":${savedAt},"value":`
+    : `{"savedAt":${savedAt},"etag":${JSON.stringify(etag)},"value":`;
 
 // The saved answers handed out, with when each was stored: a screen showing one can say so.
 const savedCopies = new WeakMap<object, number>();
@@ -119,13 +155,55 @@ export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown>
   }
 }
 
+/**
+ * The saved copy of `key` when it carries the validator `etag` (the service has just said the
+ * answer is unchanged), as the service's answer now: not marked as a saved copy. Undefined when
+ * the copy is gone or another answer has replaced it; never fails.
+ */
+export async function cacheGetConfirmed(
+  key: string,
+  etag: string,
+): Promise<SavedAnswer | undefined> {
+  try {
+    const soon = waiting.get(key);
+    if (soon?.wanted()) {
+      if (soon.etag !== etag) return undefined;
+      const text =
+        soon.jsonText ?? (typeof soon.value === 'object' ? JSON.stringify(soon.value) : undefined);
+      return {
+        value: text === undefined ? soon.value : JSON.parse(text),
+        jsonText: soon.jsonText,
+        etag,
+        copySavedAt: soon.savedAt,
+      };
+    }
+    const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
+    if (!raw) return undefined;
+    const entry: unknown = JSON.parse(raw);
+    if (typeof entry !== 'object' || entry === null) return undefined;
+    const { savedAt, value, etag: saved } = entry as Partial<CacheEntry>;
+    if (typeof savedAt !== 'number' || saved !== etag || value === undefined || value === null)
+      return undefined;
+    // The value's own text, when the entry is as this code writes it: stored again without a
+    // second serialisation.
+    const head = entryHead(savedAt, etag);
+    const jsonText =
+      raw.startsWith(head) && raw.endsWith('}') ? raw.slice(head.length, -1) : undefined;
+    return { value, jsonText, etag, copySavedAt: savedAt };
+  } catch {
+    return undefined;
+  }
+}
+
 export async function cacheRemove(key: string): Promise<void> {
+  validators.delete(key);
   waiting.delete(key);
   await cacheStorage.removeItem(CACHE_PREFIX + key);
 }
 
 /** Removes every saved answer and nothing else (on Android the region choice shares this storage). */
 export async function cacheClearAll(): Promise<void> {
+  validators.clear();
   waiting.clear();
   const keys = await cacheStorage.getAllKeys();
   const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));

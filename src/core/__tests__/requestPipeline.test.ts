@@ -16,7 +16,10 @@ import {
   CACHE_WRITE_DELAY_MS,
   cacheClearAll,
   cacheGet,
+  cacheRemove,
   cacheSet,
+  CONFIRMED_REWRITE_AFTER_MS,
+  savedAtOf,
 } from '../responseCache';
 import { advanceSessionGeneration } from '../sessionGeneration';
 import * as telemetry from '../telemetry';
@@ -441,6 +444,83 @@ describe('saved answers', () => {
     await apiRequest('/write', { method: 'POST' });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await cacheGet(cacheKeyFor('/write'))).toBeUndefined();
+  });
+});
+
+describe('validators', () => {
+  const storedWrites = () =>
+    new Promise((resolve) => setTimeout(resolve, CACHE_WRITE_DELAY_MS + 20));
+  const stored = () => AsyncStorage.getItem(CACHE_PREFIX + cacheKeyFor('/me/wallet/history'));
+  const conditionOf = (index: number) => server.requests[index]!.headers['if-none-match'];
+
+  it('asks the service to confirm the saved copy, and a 304 answers from it as fresh', async () => {
+    let etag = '"v1"';
+    server.on('GET /me/wallet/history', (request) =>
+      request.headers['if-none-match'] === etag
+        ? { status: 304, headers: { ETag: etag } }
+        : { headers: { ETag: etag }, body: [{ id: 'a' }] },
+    );
+    await apiRequest('/me/wallet/history');
+    await storedWrites();
+    const first = await stored();
+
+    const confirmed = await apiRequest('/me/wallet/history');
+    expect(confirmed).toEqual([{ id: 'a' }]);
+    expect(savedAtOf(confirmed)).toBeUndefined();
+    expect(conditionOf(0)).toBeUndefined();
+    expect(conditionOf(1)).toBe('"v1"');
+    await storedWrites();
+    // A copy confirmed within the minute is not written again.
+    expect(await stored()).toBe(first);
+
+    // Later, the confirmation renews the copy's age; a changed answer replaces copy and tag.
+    const now = jest
+      .spyOn(Date, 'now')
+      .mockReturnValue(Date.now() + CONFIRMED_REWRITE_AFTER_MS + 1);
+    await apiRequest('/me/wallet/history');
+    await storedWrites();
+    expect(await stored()).not.toBe(first);
+    expect(JSON.parse((await stored())!)).toMatchObject({ etag: '"v1"', value: [{ id: 'a' }] });
+    now.mockRestore();
+    etag = '"v2"';
+    await expect(apiRequest('/me/wallet/history')).resolves.toEqual([{ id: 'a' }]);
+    expect(conditionOf(3)).toBe('"v1"');
+    await apiRequest('/me/wallet/history');
+    expect(conditionOf(4)).toBe('"v2"');
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['removed', () => cacheRemove(cacheKeyFor('/me/wallet/history'))],
+    ['lost from storage', () => AsyncStorage.clear()],
+  ])('reads again without the condition when the copy was %s', async (_, lose) => {
+    server.on('GET /me/wallet/history', (request) =>
+      request.headers['if-none-match'] === '"v1"'
+        ? { status: 304 }
+        : { headers: { ETag: '"v1"' }, body: [{ id: 'b' }] },
+    );
+    await apiRequest('/me/wallet/history');
+    await storedWrites();
+    await lose();
+    await expect(apiRequest('/me/wallet/history')).resolves.toEqual([{ id: 'b' }]);
+    const conditions = server.requests.map((request) => request.headers['if-none-match']);
+    expect(conditions.at(-1)).toBeUndefined();
+  });
+
+  it('sends no condition for a service without validators, or after the saved answers are cleared', async () => {
+    server.on('GET /plain', { body: { n: 1 } });
+    server.on('GET /tagged', { headers: { ETag: 'W/"t"' }, body: { n: 2 } });
+    await apiRequest('/plain');
+    await apiRequest('/plain');
+    await apiRequest('/tagged');
+    await cacheClearAll();
+    await apiRequest('/tagged');
+    expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

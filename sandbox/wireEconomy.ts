@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+
+/** Answers smaller than this gain nothing from compression. */
+const COMPRESS_FROM_BYTES = 1024;
+
+const isServicePath = (url: string) => url.startsWith('/api/');
+
+/** The validator of an answer's bytes: the same bytes, the same tag. */
+export function entityTag(payload: string | Buffer): string {
+  return `"${createHash('sha1').update(payload).digest('base64url')}"`;
+}
+
+/** Whether an If-None-Match header names the tag (or every tag); weak forms compare as strong. */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((each) => each.trim().replace(/^W\//, ''))
+    .some((each) => each === '*' || each === tag);
+}
+
+/**
+ * What a service does to spare the wire: every successful read carries an `ETag`, and a read that
+ * names the tag of the answer it would get is answered `304 Not Modified` without a body; answers
+ * are gzip-compressed for clients that accept it. `onBytes` hears how many bytes each answer's
+ * body took on the wire.
+ */
+export function wireEconomyHooks(
+  app: FastifyInstance,
+  { enabled, onBytes }: { enabled: boolean; onBytes: (requestId: string, bytes: number) => void },
+) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isServicePath(request.url) || !(typeof payload === 'string' || Buffer.isBuffer(payload))) {
+      if (typeof payload === 'string') onBytes(request.id, Buffer.byteLength(payload));
+      return payload;
+    }
+    let body: string | Buffer = payload;
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (enabled && isRead && reply.statusCode >= 200 && reply.statusCode <= 299) {
+      const tag = entityTag(body);
+      reply.header('ETag', tag);
+      if (matchesTag(request.headers['if-none-match'], tag)) {
+        reply.code(304);
+        reply.removeHeader('content-type');
+        reply.removeHeader('content-length');
+        onBytes(request.id, 0);
+        return '';
+      }
+    }
+    const accepts = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
+    if (enabled && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
+      body = gzipSync(body);
+      reply.header('Content-Encoding', 'gzip');
+      reply.header('Vary', 'Accept-Encoding');
+      reply.removeHeader('content-length');
+    }
+    onBytes(request.id, Buffer.byteLength(body));
+    return body;
+  });
+}
