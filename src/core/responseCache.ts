@@ -38,6 +38,9 @@ export function cacheValidatorOf(key: string): string | undefined {
   return validators.get(key);
 }
 
+// How many times every saved answer was removed: a write under way meanwhile keeps no validator.
+let clears = 0;
+
 /** A confirmed copy is stored again (for its age) only when it is older than this. */
 export const CONFIRMED_REWRITE_AFTER_MS = 60_000;
 
@@ -55,8 +58,8 @@ export const CACHE_WRITE_DELAY_MS = 50;
  * is dropped. Reads of the key see the waiting answer. A failed write only costs the offline copy.
  */
 export function cacheSetSoon(key: string, answer: SavedAnswer, wanted: () => boolean): void {
-  if (answer.etag === undefined) validators.delete(key);
-  else validators.set(key, answer.etag);
+  // A new answer's validator counts once its copy is stored: only then is there a copy to confirm.
+  if (answer.etag === undefined || validators.get(key) !== answer.etag) validators.delete(key);
   // A confirmed copy stands as it is; only its age is renewed, and not on every confirmation.
   if (
     answer.copySavedAt !== undefined &&
@@ -85,6 +88,7 @@ export function cacheFlush(): Promise<void> {
   if (flushTimer !== undefined) clearTimeout(flushTimer);
   flushTimer = undefined;
   const rows: [string, string][] = [];
+  const tagged: [string, string][] = [];
   for (const [key, entry] of waiting) {
     if (!entry.wanted()) continue;
     try {
@@ -94,13 +98,21 @@ export function cacheFlush(): Promise<void> {
           ? JSON.stringify({ savedAt: entry.savedAt, etag: entry.etag, value: entry.value })
           : `${entryHead(entry.savedAt, entry.etag)}${entry.jsonText}}`;
       rows.push([CACHE_PREFIX + key, text]);
+      if (entry.etag !== undefined) tagged.push([key, entry.etag]);
     } catch {
       // A value that cannot be written as JSON has no offline copy.
     }
   }
   waiting.clear();
   if (rows.length === 0) return Promise.resolve();
-  return cacheStorage.multiSet(rows).catch(() => undefined);
+  const clearsBefore = clears;
+  return cacheStorage.multiSet(rows).then(
+    () => {
+      if (clears !== clearsBefore) return;
+      for (const [key, etag] of tagged) validators.set(key, etag);
+    },
+    () => undefined,
+  );
 }
 
 /** The text of a stored entry before its value: the value's own text follows, then "}". */
@@ -203,6 +215,7 @@ export async function cacheRemove(key: string): Promise<void> {
 
 /** Removes every saved answer and nothing else (on Android the region choice shares this storage). */
 export async function cacheClearAll(): Promise<void> {
+  clears += 1;
   validators.clear();
   waiting.clear();
   const keys = await cacheStorage.getAllKeys();

@@ -448,6 +448,7 @@ describe('saved answers', () => {
 });
 
 describe('validators', () => {
+  beforeEach(() => cacheClearAll());
   const storedWrites = () =>
     new Promise((resolve) => setTimeout(resolve, CACHE_WRITE_DELAY_MS + 20));
   const stored = () => AsyncStorage.getItem(CACHE_PREFIX + cacheKeyFor('/me/wallet/history'));
@@ -485,6 +486,8 @@ describe('validators', () => {
     etag = '"v2"';
     await expect(apiRequest('/me/wallet/history')).resolves.toEqual([{ id: 'a' }]);
     expect(conditionOf(3)).toBe('"v1"');
+    // The new tag counts once its copy is stored.
+    await storedWrites();
     await apiRequest('/me/wallet/history');
     expect(conditionOf(4)).toBe('"v2"');
     expect(reports).not.toHaveBeenCalled();
@@ -505,6 +508,15 @@ describe('validators', () => {
     await expect(apiRequest('/me/wallet/history')).resolves.toEqual([{ id: 'b' }]);
     const conditions = server.requests.map((request) => request.headers['if-none-match']);
     expect(conditions.at(-1)).toBeUndefined();
+  });
+
+  it('asks for no confirmation of a copy that could not be stored', async () => {
+    server.on('GET /me/wallet/history', { headers: { ETag: '"v1"' }, body: [{ id: 'c' }] });
+    jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('quota'));
+    await apiRequest('/me/wallet/history');
+    await storedWrites();
+    await apiRequest('/me/wallet/history');
+    expect(conditionOf(1)).toBeUndefined();
   });
 
   it('sends no condition for a service without validators, or after the saved answers are cleared', async () => {
