@@ -25,6 +25,8 @@ export type Settings = {
   verificationLagSeconds: number;
   /** Movements seeded in the player's history (before its closing adjustment). */
   historyLength: number;
+  /** Entity tags, `304` answers and gzip; turned off only to compare with a service without. */
+  wireEconomy: boolean;
 };
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -33,6 +35,7 @@ export const DEFAULT_SETTINGS: Settings = {
   minimumAppVersion: '0.0.0',
   verificationLagSeconds: 0,
   historyLength: HISTORY_LENGTH,
+  wireEconomy: true,
 };
 
 export type Sandbox = {

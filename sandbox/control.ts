@@ -257,6 +257,7 @@ export function controlRoutes(app: FastifyInstance, sandbox: Sandbox, control: C
       next.minimumAppVersion = body.minimum_app_version;
     if (typeof body.verification_lag_seconds === 'number')
       next.verificationLagSeconds = body.verification_lag_seconds;
+    if (typeof body.wire_economy === 'boolean') next.wireEconomy = body.wire_economy;
     if (typeof body.history_length === 'number') {
       if (!Number.isSafeInteger(body.history_length) || body.history_length < 0)
         return fail(422, 'history_length must be a whole number of movements, 0 or more.');

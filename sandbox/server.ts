@@ -40,8 +40,6 @@ export type SandboxOptions = {
   settings?: Partial<Settings>;
   clock?: Clock;
   onVerificationCode?: (email: string, code: string) => void;
-  /** Entity tags, `304` answers and gzip (on unless turned off, for a comparison). */
-  wireEconomy?: boolean;
 };
 
 export type RunningSandbox = {
@@ -237,7 +235,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   // Last of the answer hooks: the write keys keep, and the log counts, what the service said.
   wireEconomyHooks(app, {
-    enabled: options.wireEconomy !== false,
+    enabled: () => sandbox.settings.wireEconomy,
     onBytes: (requestId, bytes) => {
       const entry = inFlight.get(requestId);
       if (entry !== undefined) entry.bytes = bytes;

@@ -29,7 +29,10 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
  */
 export function wireEconomyHooks(
   app: FastifyInstance,
-  { enabled, onBytes }: { enabled: boolean; onBytes: (requestId: string, bytes: number) => void },
+  {
+    enabled,
+    onBytes,
+  }: { enabled: () => boolean; onBytes: (requestId: string, bytes: number) => void },
 ) {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isServicePath(request.url) || !(typeof payload === 'string' || Buffer.isBuffer(payload))) {
@@ -38,7 +41,8 @@ export function wireEconomyHooks(
     }
     let body: string | Buffer = payload;
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (enabled && isRead && reply.statusCode >= 200 && reply.statusCode <= 299) {
+    const economy = enabled();
+    if (economy && isRead && reply.statusCode >= 200 && reply.statusCode <= 299) {
       const tag = entityTag(body);
       reply.header('ETag', tag);
       if (matchesTag(request.headers['if-none-match'], tag)) {
@@ -50,7 +54,7 @@ export function wireEconomyHooks(
       }
     }
     const accepts = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
-    if (enabled && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
+    if (economy && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
       body = gzipSync(body);
       reply.header('Content-Encoding', 'gzip');
       reply.header('Vary', 'Accept-Encoding');

@@ -563,6 +563,21 @@ describe('sparing the wire', () => {
     const log = (await control(sandbox.url, 'GET', '/requests?path=/api/v1/me/wallet')).body;
     expect(log.at(-1)).toMatchObject({ bytes: answer.bytes });
   });
+
+  it('answers as a service without validators once told to, for a comparison', async () => {
+    const me = await player();
+    await control(sandbox.url, 'POST', '/settings', { wire_economy: false });
+    try {
+      const plain = await me.call('GET', '/wallet/available');
+      expect(plain.headers.get('etag')).toBeNull();
+      const asked = await fetch(`${sandbox.url}/api/v1/wallet/available`, {
+        headers: { Authorization: `Bearer ${me.accessToken}`, 'If-None-Match': '*' },
+      });
+      expect(asked.status).toBe(200);
+    } finally {
+      await control(sandbox.url, 'POST', '/settings', { wire_economy: true });
+    }
+  });
 });
 
 describe('the control surface', () => {

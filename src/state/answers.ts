@@ -14,5 +14,7 @@ export function readRecordAnswer<T extends object>(answer: unknown): T {
 /** An answer that must be a list: its records, in the service's order (other items are skipped). */
 export function readListAnswer<T extends object>(answer: unknown): T[] {
   if (!Array.isArray(answer)) throw new ApiError(200, UNREADABLE_ANSWER_MESSAGE);
+  // Usually every item is a record: then the answer itself is the list, with no copy.
+  if (answer.every(isRecord)) return answer as T[];
   return carrySavedAt(answer, answer.filter(isRecord) as T[]);
 }

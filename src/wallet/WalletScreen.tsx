@@ -1,5 +1,14 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
@@ -12,34 +21,65 @@ import { Header } from '../ui/Header';
 import { LineChart } from '../ui/LineChart';
 import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
+import { useKnownRowHeights } from '../ui/useKnownRowHeights';
 import { colors, spacing, typography } from '../ui/theme';
 import { useWallet } from './useWallet';
 import { balanceLine, movementAmount, movementColor, movementTitle } from './walletRules';
 
-type Row = { key: string; entry: WalletHistoryEntry };
+type RowPlan = { keys: string[]; shapes: Uint8Array };
 
-/** Keys from the entries' identifiers; a repeated or missing one still gets a key of its own. */
-function rowsOf(history: readonly WalletHistoryEntry[]): Row[] {
+/**
+ * Once per history: each row's key (from the entry's identifier; a repeated or missing one still
+ * gets a key of its own) and its shape (with or without a reference line).
+ */
+function planRows(history: readonly WalletHistoryEntry[]): RowPlan {
+  const keys = new Array<string>(history.length);
+  const shapes = new Uint8Array(history.length);
   const seen = new Set<string>();
-  return history.map((entry, index) => {
+  for (let index = 0; index < history.length; index += 1) {
+    const entry = history[index]!;
     const id = displayText(entry.id, '');
     const key = id === '' || seen.has(id) ? `${id}#${index}` : id;
     seen.add(key);
-    return { key, entry };
-  });
+    keys[index] = key;
+    shapes[index] = referenceOf(entry) === '' ? 0 : 1;
+  }
+  return { keys, shapes };
 }
 
-const keyOf = (row: Row) => row.key;
-const renderRow: ListRenderItem<Row> = ({ item }) => <HistoryRow entry={item.entry} />;
+const referenceOf = (entry: WalletHistoryEntry) =>
+  typeof entry.reference === 'string' ? entry.reference : '';
+
+// Before any row is measured: two or three lines of text in a card, and the gap below it.
+const estimateFor = (fontScale: number) => (shape: number) =>
+  (shape === 0 ? 85 : 104) * Math.max(1, fontScale);
 
 /**
  * The three balances as the ledger reports them and every movement in the service's order. The
- * history scrolls as a virtualised list with the rest of the screen as its header, so a history
- * of thousands mounts only what is on screen.
+ * history scrolls as a virtualised list with the rest of the screen as its header; its rows'
+ * heights are known (one measured row stands for every row of its shape), so a history of
+ * 100,000 mounts only what is on screen and its end is one jump away.
  */
 export function WalletScreen({ navigation }: ScreenProps) {
   const { wallet, history, savedAt, firstLoad, retry } = useWallet();
-  const rows = useMemo(() => rowsOf(history), [history]);
+  const { width, fontScale } = useWindowDimensions();
+  const plan = useMemo(() => planRows(history), [history]);
+  const estimate = useMemo(() => estimateFor(fontScale), [fontScale]);
+  const { getItemLayout, onHeaderLayout, onRowLayout, version } = useKnownRowHeights({
+    keys: plan.keys,
+    shapes: plan.shapes,
+    estimate,
+    leading: screenPadding.paddingTop,
+    sizing: `${width}/${fontScale}`,
+  });
+  const keyOf = useCallback(
+    (_entry: WalletHistoryEntry, index: number) => plan.keys[index]!,
+    [plan],
+  );
+  const renderRow: ListRenderItem<WalletHistoryEntry> = useCallback(
+    ({ item, index }) => <HistoryRow entry={item} index={index} onMeasured={onRowLayout} />,
+    [onRowLayout],
+  );
   const openPayments = useCallback(
     () => (navigation.navigate as (name: string) => void)('Payments'),
     [navigation],
@@ -53,21 +93,22 @@ export function WalletScreen({ navigation }: ScreenProps) {
         firstLoad={firstLoad}
         onRetry={retry}
         onOpenPayments={openPayments}
+        onLayout={onHeaderLayout}
       />
     ),
-    [wallet, history, savedAt, firstLoad, retry, openPayments],
+    [wallet, history, savedAt, firstLoad, retry, openPayments, onHeaderLayout],
   );
-  const separator = useCallback(() => <View style={styles.separator} />, []);
 
   return (
     <Screen scroll={false} bare testID="wallet-screen">
       <FlatList
-        data={rows}
+        data={history}
+        extraData={version}
         keyExtractor={keyOf}
         renderItem={renderRow}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={firstLoad.state === 'loaded' ? EmptyHistory : null}
-        ItemSeparatorComponent={separator}
         contentContainerStyle={styles.content}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
@@ -85,6 +126,7 @@ type HeaderProps = {
   firstLoad: FirstLoad;
   onRetry: () => void;
   onOpenPayments: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 function WalletHeader({
@@ -94,12 +136,13 @@ function WalletHeader({
   firstLoad,
   onRetry,
   onOpenPayments,
+  onLayout,
 }: HeaderProps) {
   // The line goes through every movement: drawn just after the balances and the first rows.
   const lineHistory = useDeferredValue(history);
   const line = useMemo(() => balanceLine(lineHistory), [lineHistory]);
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onLayout}>
       <Header
         title="ZT Wallet"
         subtitle="Posted, held and available balances are provided by the Zentile ledger."
@@ -161,29 +204,42 @@ function EmptyHistory() {
   return <Text style={styles.muted}>No wallet transactions yet.</Text>;
 }
 
-const HistoryRow = memo(function HistoryRow({ entry }: { entry: WalletHistoryEntry }) {
-  const reference = typeof entry.reference === 'string' ? entry.reference : '';
+type RowProps = {
+  entry: WalletHistoryEntry;
+  index: number;
+  onMeasured: (index: number, height: number) => void;
+};
+
+const HistoryRow = memo(function HistoryRow({ entry, index, onMeasured }: RowProps) {
+  const reference = referenceOf(entry);
   return (
-    <Card style={styles.row}>
-      <View style={styles.fill}>
-        <Text style={styles.type}>{movementTitle(entry.type)}</Text>
-        <Text style={styles.muted}>{formatDateTime(entry.created_at)}</Text>
-        {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
-      </View>
-      <View style={styles.amounts}>
-        <Text style={[styles.amount, { color: colors[movementColor(entry.amount)] }]}>
-          {movementAmount(entry.amount)}
-        </Text>
-        <Text style={styles.muted}>{`Balance ${formatZt(entry.balance_after)}`}</Text>
-      </View>
-    </Card>
+    <View
+      style={styles.cell}
+      testID="wallet-movement"
+      onLayout={(event) => onMeasured(index, event.nativeEvent.layout.height)}
+    >
+      <Card style={styles.row}>
+        <View style={styles.fill}>
+          <Text style={styles.type}>{movementTitle(entry.type)}</Text>
+          <Text style={styles.muted}>{formatDateTime(entry.created_at)}</Text>
+          {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
+        </View>
+        <View style={styles.amounts}>
+          <Text style={[styles.amount, { color: colors[movementColor(entry.amount)] }]}>
+            {movementAmount(entry.amount)}
+          </Text>
+          <Text style={styles.muted}>{`Balance ${formatZt(entry.balance_after)}`}</Text>
+        </View>
+      </Card>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   content: { ...screenPadding, flexGrow: 1 },
-  header: { gap: spacing.stack, marginBottom: spacing.headingToContent },
-  separator: { height: spacing.cardGap },
+  // Padding rather than margins: a measured height includes them.
+  header: { gap: spacing.stack, paddingBottom: spacing.headingToContent },
+  cell: { paddingBottom: spacing.cardGap },
   fill: { flex: 1 },
   balances: { gap: 4 },
   available: { color: colors.gold, fontSize: 34, fontWeight: '800' },

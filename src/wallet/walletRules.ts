@@ -1,6 +1,6 @@
 import type { WalletHistoryEntry } from '../core/wireTypes';
 import { readPlainDecimal, readTimestamp } from '../core/wireValues';
-import type { ChartPoint } from '../ui/chartPoints';
+import { thinPoints, type ChartPoint } from '../ui/chartPoints';
 import { formatZt, readAmount, titleCase } from '../ui/formatting';
 import type { ColorRole } from '../ui/theme';
 
@@ -28,6 +28,8 @@ const readableAmount = (value: unknown) =>
     ? Number.isFinite(value)
     : typeof value === 'string' && Number.isFinite(readPlainDecimal(value));
 
+const LINE_BUCKETS = 128;
+
 export type BalanceLine = { points: ChartPoint[]; label: string };
 
 /**
@@ -54,7 +56,8 @@ export function balanceLine(history: readonly WalletHistoryEntry[]): BalanceLine
   const first = ordered[0]!.y;
   const last = ordered[ordered.length - 1]!.y;
   return {
-    points: ordered,
+    // A few hundred points draw the same line as 100,000 and cost nothing to keep.
+    points: thinPoints(ordered, LINE_BUCKETS),
     label: `Balance from ${formatZt(first)} to ${formatZt(last)} over ${ordered.length} movements`,
   };
 }
