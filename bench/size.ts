@@ -6,6 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -23,7 +24,6 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
-import { SHIPPING_BUILD_FLAGS } from '../sandbox/buildFlags';
 
 const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'bench', '.cache');
@@ -46,7 +46,7 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
 
 /** The blank template from the registry, with the same Expo and web packages as the app; once. */
 function blankProject(): string {
-  if (existsSync(join(BLANK, 'node_modules', 'expo'))) return BLANK;
+  if (existsSync(join(BLANK, 'node_modules', 'expo'))) return builtAsTheApp(BLANK);
   rmSync(BLANK, { recursive: true, force: true });
   mkdirSync(CACHE, { recursive: true });
   process.stdout.write(`Fetching ${TEMPLATE} (once) …\n`);
@@ -67,7 +67,13 @@ function blankProject(): string {
   writeFileSync(join(BLANK, 'package.json'), JSON.stringify(manifest, null, 2));
   process.stdout.write('Installing the blank template (once) …\n');
   run('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts'], BLANK);
-  return BLANK;
+  return builtAsTheApp(BLANK);
+}
+
+/** The blank is built the same way as the app: with the app's Expo settings file. */
+function builtAsTheApp(project: string): string {
+  copyFileSync(join(ROOT, '.env'), join(project, '.env'));
+  return project;
 }
 
 function exportBuild(project: string, platform: 'android' | 'web', name: string, env = {}) {
@@ -179,15 +185,12 @@ async function main() {
   const blankAndroid = exportBuild(blank, 'android', 'blank-android');
   const blankWeb = exportBuild(blank, 'web', 'blank-web');
   const appAndroid = exportBuild(ROOT, 'android', 'app-android', {
-    ...SHIPPING_BUILD_FLAGS,
     TELEMETRY_DSN: '',
   });
   const appAndroidTelemetry = exportBuild(ROOT, 'android', 'app-android-telemetry', {
-    ...SHIPPING_BUILD_FLAGS,
     TELEMETRY_DSN: 'https://public@errors.invalid/1',
   });
   const appWeb = exportBuild(ROOT, 'web', 'app-web', {
-    ...SHIPPING_BUILD_FLAGS,
     BUILD_ENVIRONMENT: 'development',
     API_BASE_URL: 'http://127.0.0.1:9',
     WS_BASE_URL: 'ws://127.0.0.1:9',

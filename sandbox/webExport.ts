@@ -2,8 +2,6 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { SHIPPING_BUILD_FLAGS } from './buildFlags';
-
 export const ROOT = resolve(__dirname, '..');
 
 /**
@@ -26,7 +24,6 @@ export function exportWeb(port: number, outputDir: string): Promise<void> {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
-          ...SHIPPING_BUILD_FLAGS,
           EXPO_OFFLINE: '1',
           BUILD_ENVIRONMENT: 'development',
           API_BASE_URL: `http://${origin}`,

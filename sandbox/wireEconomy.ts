@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
+import { constants, gzipSync } from 'node:zlib';
 
 /** Answers smaller than this gain nothing from compression. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -55,7 +55,8 @@ export function wireEconomyHooks(
     }
     const accepts = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
     if (economy && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
-      body = gzipSync(body);
+      // The fastest level: a long history compresses about eightfold even so, and sooner.
+      body = gzipSync(body, { level: constants.Z_BEST_SPEED });
       reply.header('Content-Encoding', 'gzip');
       reply.header('Vary', 'Accept-Encoding');
       reply.removeHeader('content-length');

@@ -1,5 +1,5 @@
 import { percentEncode } from './percentEncode';
-import { apiRequest } from './requestPipeline';
+import { apiRequest, readAhead } from './requestPipeline';
 import { IDEMPOTENCY_HEADER } from './writeKeys';
 import type {
   Achievement,
@@ -76,18 +76,30 @@ export const userApi = {
   me: () => apiRequest<User>('/me'),
 };
 
+// The dashboard's three reads: started beside "/me" at sign-in, asked for again by the dashboard.
+const DASHBOARD_READS = {
+  snapshot: '/live/snapshot',
+  available: '/wallet/available',
+  challenges: '/challenges',
+} as const;
+
+/** Starts the dashboard's reads ahead of the dashboard, so its first load sends nothing. */
+export function readDashboardAhead(): void {
+  for (const path of Object.values(DASHBOARD_READS)) readAhead(path);
+}
+
 export const walletApi = {
   wallet: () => apiRequest<Wallet>('/me/wallet'),
-  available: () => apiRequest<Wallet>('/wallet/available'),
+  available: () => apiRequest<Wallet>(DASHBOARD_READS.available),
   history: () => apiRequest<WalletHistoryEntry[]>('/me/wallet/history'),
 };
 
 export const dashboardApi = {
-  snapshot: () => apiRequest<LiveSnapshot>('/live/snapshot'),
+  snapshot: () => apiRequest<LiveSnapshot>(DASHBOARD_READS.snapshot),
 };
 
 export const challengeApi = {
-  list: () => apiRequest<Challenge[]>('/challenges'),
+  list: () => apiRequest<Challenge[]>(DASHBOARD_READS.challenges),
   get: (challengeId: Identifier) => apiRequest<Challenge>(`/challenges/${p(challengeId)}`),
   join: (challengeId: Identifier, optionId: Identifier | undefined, stake: unknown) =>
     apiRequest<unknown>(`/challenges/${p(challengeId)}/join`, post({ option_id: optionId, stake })),

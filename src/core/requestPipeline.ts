@@ -104,6 +104,10 @@ export function apiRequest<T = unknown>(
 
   // While a sign-out runs, the player's credentials may carry nothing new.
   if (withCredentials && isSigningOut()) return Promise.reject(sessionEnded());
+  if (readsAhead.size > 0 && isRead && withCredentials && !options.headers) {
+    const ahead = takeReadAhead(path, generation);
+    if (ahead !== undefined) return ahead as Promise<T>;
+  }
   // An identifier "." or ".." would make the address name another endpoint: nothing is sent.
   if (!hasOnlyUsableSegments(path)) {
     return Promise.reject(new ApiError(400, UNUSABLE_IDENTIFIER_MESSAGE));
@@ -222,6 +226,36 @@ export function apiRequest<T = unknown>(
       })
       .catch(failed);
   });
+}
+
+type ReadAhead = { generation: SessionGeneration; startedAt: number; answer: Promise<unknown> };
+
+// Reads started before a screen asks for them, by path: each is handed to the first read of its
+// path in the same session, soon after.
+const readsAhead = new Map<string, ReadAhead>();
+
+/** How long a read started ahead stays for the screen that is to ask for it. */
+export const READ_AHEAD_MS = 10_000;
+
+/**
+ * Starts a player's read now, for a screen about to ask for it (the dashboard, at sign-in): the
+ * screen's own read of the path then gets this answer instead of a second request. An answer
+ * that failed is not handed on: the screen's read is sent as usual.
+ */
+export function readAhead(path: string): void {
+  const generation = currentSessionGeneration();
+  const answer = apiRequest(path);
+  answer.catch(() => undefined);
+  readsAhead.set(path, { generation, startedAt: Date.now(), answer });
+}
+
+function takeReadAhead(path: string, generation: SessionGeneration): Promise<unknown> | undefined {
+  const ahead = readsAhead.get(path);
+  if (ahead === undefined) return undefined;
+  readsAhead.delete(path);
+  if (ahead.generation !== generation || Date.now() - ahead.startedAt > READ_AHEAD_MS)
+    return undefined;
+  return ahead.answer.catch(() => apiRequest(path));
 }
 
 async function savedWhileOffline(cacheKey: string): Promise<unknown> {

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import { ApiError, readableError, SessionEndedError, TransportFailure } from '../core/apiError';
-import { authApi, geoApi, userApi } from '../core/backendApi';
+import { authApi, geoApi, readDashboardAhead, userApi } from '../core/backendApi';
 import { preparePushUnregistration } from '../core/pushDevice';
 import { setAuthExpiredHandler } from '../core/requestPipeline';
 import { cacheClearAll } from '../core/responseCache';
@@ -91,6 +91,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // session ended without a sign-out.
       await cacheClearAll();
       await saveTokens(accessToken, refreshToken);
+      // The dashboard's reads go out with "/me": one round trip fewer before the balance.
+      readDashboardAhead();
       await refreshUser();
     },
     [refreshUser],

@@ -10,7 +10,13 @@ import {
 } from '../apiError';
 import { setTransport } from '../httpTransport';
 import { setNetworkSnapshot } from '../networkSnapshot';
-import { apiRequest, cacheKeyFor, setAuthExpiredHandler } from '../requestPipeline';
+import {
+  apiRequest,
+  cacheKeyFor,
+  READ_AHEAD_MS,
+  readAhead,
+  setAuthExpiredHandler,
+} from '../requestPipeline';
 import {
   CACHE_PREFIX,
   CACHE_WRITE_DELAY_MS,
@@ -533,6 +539,49 @@ describe('validators', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('reads started ahead', () => {
+  const realNow = Date.now;
+  const later = jest.fn(realNow);
+  beforeEach(() => {
+    later.mockImplementation(realNow);
+    Date.now = later;
+  });
+  afterEach(() => {
+    Date.now = realNow;
+  });
+  const sent = () => server.requests.filter((request) => request.path === '/api/v1/ahead').length;
+
+  it('hands the answer to the first read of the path in the same session, once', async () => {
+    let n = 0;
+    server.on('GET /ahead', () => ({ body: { n: ++n } }));
+    readAhead('/ahead');
+    await expect(apiRequest('/ahead')).resolves.toEqual({ n: 1 });
+    expect(sent()).toBe(1);
+    await expect(apiRequest('/ahead')).resolves.toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['a session that ended', () => void advanceSessionGeneration()],
+    ['an answer too old', () => void later.mockReturnValue(Date.now() + READ_AHEAD_MS + 1)],
+  ])('hands nothing on to %s', async (_, after) => {
+    let n = 0;
+    server.on('GET /ahead', () => ({ body: { n: ++n } }));
+    readAhead('/ahead');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    after();
+    await expect(apiRequest('/ahead')).resolves.toEqual({ n: 2 });
+  });
+
+  it('sends the read anew when the one started ahead failed', async () => {
+    server.on('GET /ahead', { status: 404, body: { detail: 'Not yet' } });
+    readAhead('/ahead');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    server.on('GET /ahead', { body: { ok: true } });
+    await expect(apiRequest('/ahead')).resolves.toEqual({ ok: true });
+    expect(sent()).toBe(2);
   });
 });
 

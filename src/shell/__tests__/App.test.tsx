@@ -202,6 +202,32 @@ describe('sign-in checks', () => {
   });
 });
 
+describe('sign-in to balance', () => {
+  beforeEach(() => AsyncStorage.setItem(REGION_STORAGE_KEY, 'US'));
+
+  it('sends the dashboard\'s reads with "/me", and the dashboard sends none of them again', async () => {
+    let answerMe!: () => void;
+    const meHeld = new Promise<void>((resolve) => (answerMe = resolve));
+    server.on('POST /auth/login', { body: { access_token: 'a-1', refresh_token: 'r-1' } });
+    server.on('GET /me', async () => {
+      await meHeld;
+      return { body: player };
+    });
+    await renderAsync(<App />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'ama@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    const reads = ['/api/v1/live/snapshot', '/api/v1/wallet/available', '/api/v1/challenges'];
+    const sent = (path: string) => server.requests.filter((r) => r.path === path).length;
+    // Out before "/me" has answered.
+    await waitFor(() => expect(reads.map(sent)).toEqual([1, 1, 1]));
+    answerMe();
+    expect(await screen.findByTestId('dashboard-balance')).toHaveTextContent('7 ZT');
+    await settleBackgroundReads();
+    expect(reads.map(sent)).toEqual([1, 1, 1]);
+  });
+});
+
 describe('registration checks', () => {
   beforeEach(() => AsyncStorage.setItem(REGION_STORAGE_KEY, 'US'));
 

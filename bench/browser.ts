@@ -1,0 +1,245 @@
+/**
+ * Where a player waits, in Chromium at phone size against the sandbox, each figure beside its
+ * baseline from the same run:
+ * - sign-in tap → balance shown ÷ sign-in tap → "/me" answered (goal: at most 1.4);
+ * - the wallet with 100,000 movements ÷ with 3,200: time to show it and heap with it open (goals:
+ *   1.5 and 2.0), and the time to reach the last row by scrolling (goal: 5 s);
+ * - bytes downloaded per feed message with the wallet open, against a service without entity
+ *   tags, 304s or gzip (goal: at most 5 % when nothing changed).
+ *
+ *   npm run bench:browser [-- --runs N] [--skip-build]
+ */
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/chromiumPath';
+import { PHONE_SCREEN } from '../e2e/phone';
+import { freePort, portIsFree } from '../e2e/ports';
+import { runMain } from '../sandbox/process';
+import { HISTORY_LENGTH, SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+
+const WAIT = { timeout: 120_000 };
+const LONG_HISTORY = 100_000;
+const FEED_MESSAGES = 10;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+/** Marks in the page's own clock: the press of a control, and the first frame showing a test. */
+async function pressAndWatch(page: Page, testId: string, shown: string): Promise<number> {
+  await page.evaluate((test) => {
+    const marks = window as unknown as { pressedAt?: number; shownAt?: number };
+    marks.pressedAt = undefined;
+    marks.shownAt = undefined;
+    addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), {
+      once: true,
+      capture: true,
+    });
+    const watch = () => {
+      if (new Function(`return (${test})`)()) marks.shownAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, shown);
+  await visible(page, testId).click(WAIT);
+  await page.waitForFunction(() => (window as { shownAt?: number }).shownAt !== undefined, null, {
+    ...WAIT,
+    polling: 100,
+  });
+  return page.evaluate(() => {
+    const marks = window as unknown as { pressedAt: number; shownAt: number };
+    return marks.shownAt - marks.pressedAt;
+  });
+}
+
+const textOf = (testId: string) =>
+  `(document.querySelector('[data-testid="${testId}"]')?.textContent ?? '')`;
+
+async function setSettings(running: RunningSandbox, settings: object) {
+  await fetch(`${running.url}/__sandbox/settings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+}
+
+async function signedIn(browser: Browser, running: RunningSandbox) {
+  const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
+  // What this script hands the page is compiled with a helper that names functions.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  const page = await context.newPage();
+  await page.goto('/');
+  await visible(page, 'region-option-GH').click(WAIT);
+  await visible(page, 'region-save').click(WAIT);
+  await visible(page, 'login-email').fill(SEED_ACCOUNTS.player);
+  await visible(page, 'login-password').fill(SEED_PASSWORD);
+  return { context, page };
+}
+
+/** Sign-in tap → balance, and sign-in tap → "/me" answered, in the page's clock. */
+async function signIn(browser: Browser, running: RunningSandbox) {
+  const { context, page } = await signedIn(browser, running);
+  const balance = await pressAndWatch(
+    page,
+    'login-submit',
+    `${textOf('dashboard-balance')}.includes('1,250')`,
+  );
+  const me = await page.evaluate(() => {
+    const pressed = (window as unknown as { pressedAt: number }).pressedAt;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((each) => new URL(each.name).pathname === '/api/v1/me') as PerformanceResourceTiming;
+    return entry.responseEnd - pressed;
+  });
+  await context.close();
+  return { balance, me };
+}
+
+/** The wallet opened from the dashboard: time to show it, heap with it open, time to its end. */
+async function wallet(browser: Browser, running: RunningSandbox) {
+  const { context, page } = await signedIn(browser, running);
+  await visible(page, 'login-submit').click(WAIT);
+  await page.getByTestId('dashboard-balance').filter({ hasText: '1,250' }).first().waitFor(WAIT);
+  const cdp = await context.newCDPSession(page);
+  const shown = await pressAndWatch(
+    page,
+    'dashboard-wallet',
+    `${textOf('wallet-available')}.includes('1,250') && document.querySelector('[data-testid="wallet-movement"]')`,
+  );
+  // Settled: the deferred line drawn and the saved copy written.
+  await page.waitForTimeout(1_500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const toEnd = await page.evaluate(async () => {
+    const started = performance.now();
+    const screen = document.querySelector('[data-testid="wallet-screen"]')!;
+    const scroller = [...screen.querySelectorAll<HTMLElement>('*')].find(
+      (element) =>
+        element.scrollHeight > element.clientHeight + 10 &&
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+    )!;
+    const lastShown = () =>
+      [...scroller.querySelectorAll('[data-testid="wallet-movement"]')].some((row) => {
+        if (!row.textContent?.includes('Ref PAY-00001')) return false;
+        const box = row.getBoundingClientRect();
+        return box.top < innerHeight && box.bottom > 0;
+      });
+    // As a player flinging to the end would: a jump a frame until the first movement shows.
+    while (!lastShown() && performance.now() - started < 60_000) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise(requestAnimationFrame);
+    }
+    return lastShown() ? performance.now() - started : Number.POSITIVE_INFINITY;
+  });
+  await context.close();
+  return { shown, heap: usedSize, toEnd };
+}
+
+/** Bytes the sandbox sent per feed message while the wallet is open. */
+async function bytesPerMessage(browser: Browser, running: RunningSandbox) {
+  const { context, page } = await signedIn(browser, running);
+  await visible(page, 'login-submit').click(WAIT);
+  await page.getByTestId('dashboard-balance').filter({ hasText: '1,250' }).first().waitFor(WAIT);
+  await visible(page, 'dashboard-wallet').click(WAIT);
+  await page.getByTestId('wallet-movement').first().waitFor(WAIT);
+  await page.waitForTimeout(1_000);
+  await fetch(`${running.url}/__sandbox/requests`, { method: 'DELETE' });
+  for (let sent = 0; sent < FEED_MESSAGES; sent += 1) {
+    await fetch(`${running.url}/__sandbox/feed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: SEED_ACCOUNTS.player }),
+    });
+    await page.waitForTimeout(1_000);
+  }
+  const log = (await (await fetch(`${running.url}/__sandbox/requests`)).json()) as {
+    url: string;
+    bytes?: number;
+  }[];
+  await context.close();
+  const api = log.filter((entry) => entry.url.startsWith('/api/'));
+  return {
+    bytes: api.reduce((sum, entry) => sum + (entry.bytes ?? 0), 0) / FEED_MESSAGES,
+    reads: api.length / FEED_MESSAGES,
+  };
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '3' },
+      'skip-build': { type: 'boolean', default: false },
+    },
+  });
+  const runs = Math.max(1, Number(values.runs));
+  const outputDir = resolve(ROOT, 'bench', '.cache', 'browser-web');
+  const built = builtForPort(outputDir);
+  const reuse = values['skip-build'] && built !== undefined && (await portIsFree(built));
+  const port = reuse ? built : await freePort();
+  if (!reuse) await exportWeb(port, outputDir);
+  const running = await startSandbox({ port, staticDir: outputDir, testMode: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const lines: string[] = [''];
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  try {
+    const signIns = [];
+    for (let run = 0; run < Math.max(5, runs); run += 1) {
+      await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
+      signIns.push(await signIn(browser, running));
+    }
+    const balance = median(signIns.map((each) => each.balance));
+    const me = median(signIns.map((each) => each.me));
+    lines.push(
+      `Sign-in → balance ${balance.toFixed(0)} ms ÷ sign-in → "/me" answered ${me.toFixed(0)} ms = ${ratio(balance, me)} (goal: at most 1.4)`,
+    );
+
+    const wallets: Record<number, Awaited<ReturnType<typeof wallet>>[]> = {};
+    for (let run = 0; run < runs; run += 1) {
+      for (const length of [HISTORY_LENGTH, LONG_HISTORY]) {
+        await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
+        await setSettings(running, { history_length: length });
+        (wallets[length] ??= []).push(await wallet(browser, running));
+      }
+    }
+    const of = (length: number, pick: (each: Awaited<ReturnType<typeof wallet>>) => number) =>
+      median(wallets[length]!.map(pick));
+    const [short, long] = [HISTORY_LENGTH, LONG_HISTORY];
+    lines.push(
+      `Wallet shown, ${long.toLocaleString('en')} ÷ ${short.toLocaleString('en')} movements: ${of(long, (w) => w.shown).toFixed(0)} ÷ ${of(short, (w) => w.shown).toFixed(0)} ms = ${ratio(
+        of(long, (w) => w.shown),
+        of(short, (w) => w.shown),
+      )} (goal: at most 1.5)`,
+      `Heap with the wallet open: ${(of(long, (w) => w.heap) / 1e6).toFixed(1)} ÷ ${(of(short, (w) => w.heap) / 1e6).toFixed(1)} MB = ${ratio(
+        of(long, (w) => w.heap),
+        of(short, (w) => w.heap),
+      )} (goal: at most 2.0)`,
+      `Scrolling to the last row: ${(of(long, (w) => w.toEnd) / 1000).toFixed(2)} s at ${long.toLocaleString('en')}, ${(of(short, (w) => w.toEnd) / 1000).toFixed(2)} s at ${short.toLocaleString('en')} (goal: at most 5 s)`,
+    );
+
+    const wire: Record<string, Awaited<ReturnType<typeof bytesPerMessage>>> = {};
+    for (const economy of [false, true]) {
+      await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
+      await setSettings(running, { wire_economy: economy });
+      wire[String(economy)] = await bytesPerMessage(browser, running);
+    }
+    const [plain, spared] = [wire.false!, wire.true!];
+    lines.push(
+      `Bytes per feed message with the wallet open (${HISTORY_LENGTH.toLocaleString('en')} movements): ${Math.round(spared.bytes).toLocaleString('en')} ÷ ${Math.round(plain.bytes).toLocaleString('en')} without validators = ${((spared.bytes / plain.bytes) * 100).toFixed(1)} % (goal: at most 5 %); ${spared.reads.toFixed(1)} reads a message`,
+    );
+  } finally {
+    await browser.close();
+    await running.close();
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+runMain(main);
