@@ -20,6 +20,7 @@ import { runMain } from '../sandbox/process';
 import { HISTORY_LENGTH, SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+import { PAGE_HELPERS, pressToFrame } from './frames';
 
 const WAIT = { timeout: 120_000 };
 const LONG_HISTORY = 100_000;
@@ -30,33 +31,6 @@ const median = (values: number[]) =>
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
-
-/** Marks in the page's own clock: the press of a control, and the first frame showing a test. */
-async function pressAndWatch(page: Page, testId: string, shown: string): Promise<number> {
-  await page.evaluate((test) => {
-    const marks = window as unknown as { pressedAt?: number; shownAt?: number };
-    marks.pressedAt = undefined;
-    marks.shownAt = undefined;
-    addEventListener('pointerdown', () => (marks.pressedAt = performance.now()), {
-      once: true,
-      capture: true,
-    });
-    const watch = () => {
-      if (new Function(`return (${test})`)()) marks.shownAt = performance.now();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  }, shown);
-  await visible(page, testId).click(WAIT);
-  await page.waitForFunction(() => (window as { shownAt?: number }).shownAt !== undefined, null, {
-    ...WAIT,
-    polling: 100,
-  });
-  return page.evaluate(() => {
-    const marks = window as unknown as { pressedAt: number; shownAt: number };
-    return marks.shownAt - marks.pressedAt;
-  });
-}
 
 const textOf = (testId: string) =>
   `(document.querySelector('[data-testid="${testId}"]')?.textContent ?? '')`;
@@ -71,8 +45,7 @@ async function setSettings(running: RunningSandbox, settings: object) {
 
 async function signedIn(browser: Browser, running: RunningSandbox) {
   const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
-  // What this script hands the page is compiled with a helper that names functions.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.addInitScript(PAGE_HELPERS);
   const page = await context.newPage();
   await page.goto('/');
   await visible(page, 'region-option-GH').click(WAIT);
@@ -85,7 +58,7 @@ async function signedIn(browser: Browser, running: RunningSandbox) {
 /** Sign-in tap → balance, and sign-in tap → "/me" answered, in the page's clock. */
 async function signIn(browser: Browser, running: RunningSandbox) {
   const { context, page } = await signedIn(browser, running);
-  const balance = await pressAndWatch(
+  const balance = await pressToFrame(
     page,
     'login-submit',
     `${textOf('dashboard-balance')}.includes('1,250')`,
@@ -107,7 +80,7 @@ async function wallet(browser: Browser, running: RunningSandbox) {
   await visible(page, 'login-submit').click(WAIT);
   await page.getByTestId('dashboard-balance').filter({ hasText: '1,250' }).first().waitFor(WAIT);
   const cdp = await context.newCDPSession(page);
-  const shown = await pressAndWatch(
+  const shown = await pressToFrame(
     page,
     'dashboard-wallet',
     `${textOf('wallet-available')}.includes('1,250') && document.querySelector('[data-testid="wallet-movement"]')`,

@@ -1,7 +1,8 @@
 /**
- * Tabs in the browser preview: how long each tab takes from the tap to its own screen, the first
- * time it is opened after sign-in and the second time, over several fresh sessions against the
- * sandbox. Prints the medians and the ratio first ÷ second per tab (goal: at most 2.0).
+ * Screens in the browser preview: how long each tab, and each screen two taps from the tabs, takes
+ * from the tap to the first frame that shows it, the first time it is opened after sign-in and
+ * the second time, over several fresh sessions against the sandbox. Prints the medians and the
+ * ratio first ÷ second per screen (goal: at most 2.0).
  *
  *   npm run bench:tabs [-- --sessions N] [--skip-build]
  */
@@ -16,6 +17,7 @@ import { runMain } from '../sandbox/process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+import { PAGE_HELPERS, pressToFrame, shownOnTop } from './frames';
 
 const TABS: [tab: string, root: string][] = [
   ['tab-challenges', 'challenges-screen'],
@@ -23,21 +25,72 @@ const TABS: [tab: string, root: string][] = [
   ['tab-rankings', 'leaderboards-screen'],
   ['tab-explore', 'explore-screen'],
 ];
+
+type Deeper = {
+  name: string;
+  /** From the tabs to the screen the timed tap is made on. */
+  reach: (page: Page) => Promise<void>;
+  control: string;
+  root: string;
+};
+
 const WAIT = { timeout: 30_000 };
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first();
+
+const toProfile = async (page: Page) => {
+  await visible(page, 'tab-explore').click(WAIT);
+  await button(page, 'Profile').click(WAIT);
+  await visible(page, 'profile-security').waitFor(WAIT);
+};
+
+/** Screens two taps from the tabs, each reached without timing and then timed from its tap. */
+const DEEPER: Deeper[] = [
+  { name: 'Payments', reach: toProfile, control: 'profile-payments', root: 'payments-screen' },
+  { name: 'Devices', reach: toProfile, control: 'profile-security', root: 'security-screen' },
+  {
+    name: 'Responsible',
+    reach: toProfile,
+    control: 'profile-responsible-play',
+    root: 'responsible-play-screen',
+  },
+  {
+    name: 'Help page',
+    reach: async (page) => {
+      await visible(page, 'tab-explore').click(WAIT);
+      await button(page, 'Help & Information').click(WAIT);
+      await button(page, 'How to play').waitFor(WAIT);
+    },
+    control: 'help-item-how-to-play',
+    root: 'content-screen',
+  },
+  {
+    name: 'Predictions',
+    reach: async (page) => {
+      await visible(page, 'tab-challenges').click(WAIT);
+      await visible(page, 'challenge-item-101').click(WAIT);
+      await visible(page, 'challenge-view-questions').waitFor(WAIT);
+    },
+    control: 'challenge-view-questions',
+    root: 'predictions-screen',
+  },
+];
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
+const open = (page: Page, control: string, root: string) =>
+  pressToFrame(page, control, shownOnTop(root));
 
-/** Milliseconds from the tap on a tab to its screen's root on the page. */
-async function open(page: Page, tab: string, root: string): Promise<number> {
-  const started = await page.evaluate(() => performance.now());
-  await visible(page, tab).click(WAIT);
-  await visible(page, root).waitFor(WAIT);
-  const shown = await page.evaluate(() => performance.now());
-  return shown - started;
+const back = (page: Page) => page.goBack();
+
+/** Back to the tab bar from wherever the last screen left the page. */
+async function toTabs(page: Page) {
+  for (let step = 0; step < 5 && !(await visible(page, 'tab-explore').isVisible()); step += 1)
+    await back(page);
 }
 
 async function main() {
@@ -65,6 +118,7 @@ async function main() {
     for (let session = 0; session < sessions; session += 1) {
       await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
       const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
+      await context.addInitScript(PAGE_HELPERS);
       const page = await context.newPage();
       await page.goto('/');
       await visible(page, 'region-option-GH').click(WAIT);
@@ -77,14 +131,24 @@ async function main() {
       await page.waitForTimeout(1_000);
       for (const [tab, root] of TABS) (first[tab] ??= []).push(await open(page, tab, root));
       for (const [tab, root] of TABS) (second[tab] ??= []).push(await open(page, tab, root));
+      for (const { name, reach, control, root } of DEEPER) {
+        await reach(page);
+        (first[name] ??= []).push(await open(page, control, root));
+        await back(page);
+        (second[name] ??= []).push(await open(page, control, root));
+        await toTabs(page);
+      }
       await context.close();
     }
   } finally {
     await browser.close();
     await running.close();
   }
-  const lines = ['', `Tabs in Chromium, ${sessions} fresh sessions: tap to the tab's own screen`];
-  for (const [tab] of TABS) {
+  const lines = [
+    '',
+    `Screens in Chromium, ${sessions} fresh sessions: tap to the first frame showing the screen`,
+  ];
+  for (const tab of [...TABS.map(([name]) => name), ...DEEPER.map(({ name }) => name)]) {
     const once = median(first[tab]!);
     const again = median(second[tab]!);
     lines.push(

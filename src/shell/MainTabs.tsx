@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { TABS } from './routeTable';
+import { SIGNED_IN_ROUTES, TABS } from './routeTable';
 import { prefetchScreens, type ScreenName } from './screenModules';
 import type { MainTabParamList } from '../state/routes';
 
@@ -26,9 +26,17 @@ const ONE_TAP_AWAY: readonly ScreenName[] = [
   'ProfileDetail',
 ];
 
+/** Then every other screen of the signed-in app, so none opens on a blank body. */
+const EVERY_SCREEN: readonly ScreenName[] = [
+  ...ONE_TAP_AWAY,
+  ...SIGNED_IN_ROUTES.flatMap(({ name }) =>
+    name === 'Main' || ONE_TAP_AWAY.includes(name) ? [] : [name],
+  ),
+];
+
 export function MainTabs() {
   const insets = useSafeAreaInsets();
-  useEffect(() => prefetchScreens(ONE_TAP_AWAY), []);
+  useEffect(() => prefetchScreens(EVERY_SCREEN), []);
   return (
     <Tab.Navigator
       screenOptions={{
