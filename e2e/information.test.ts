@@ -21,8 +21,9 @@ describe('inbox, help and content', () => {
       await goBack(page);
       await seeId(page, 'notifications-screen');
 
+      // A notification naming its challenge opens that challenge.
       await openItem(page, 'Challenge settled');
-      await seeId(page, 'challenges-screen');
+      await seeId(page, 'challenge-detail-screen');
       await page.goto('/notifications');
       await openItem(page, 'security_alert');
       await seeId(page, 'security-screen');

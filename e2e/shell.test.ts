@@ -30,14 +30,28 @@ describe('first start and the session', () => {
     expect(probes).toEqual([]);
     expect(screens).toEqual([]);
     // Signing in fetches the home screen; once the tabs show, the tabs and the screens one tap
-    // from them arrive while the page is idle, each once.
+    // from them arrive while the page is idle, then every other screen, each once.
     await signIn(page);
     await seeId(page, 'dashboard-screen');
     expect(screens[0]).toBe('DashboardScreen');
-    const ahead = ['ExploreScreen', 'ProfileScreen', 'WalletScreen'];
+    const ahead = [
+      'ExploreScreen',
+      'ProfileScreen',
+      'WalletScreen',
+      'PaymentsScreen',
+      'SecurityScreen',
+      'ResponsiblePlayScreen',
+      'ContentScreen',
+      'PredictionsScreen',
+    ];
     for (let waited = 0; !ahead.every((name) => screens.includes(name)); waited += 100) {
       expect(waited).toBeLessThan(15_000);
       await page.waitForTimeout(100);
+    }
+    // Until the idle fetching has ended: no new screen for a second.
+    for (let seen = -1; seen !== screens.length;) {
+      seen = screens.length;
+      await page.waitForTimeout(1_000);
     }
     const fetched = screens.length;
     await openProfile(page);

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /**
  * Where the request pipeline gets its `fetch`, its timers and its randomness. Tests hand it a real
  * HTTP client (the test environment's global fetch never reaches the network) and instant waits.
@@ -14,8 +16,13 @@ export type HttpTransport = {
   random: () => number;
 };
 
+// The browser keeps no answer in its own cache: the preview's saved answers live only in the tab's
+// session, and validators are the pipeline's to send. (Android's fetch would add a query member
+// for this option, so it is the browser's alone.)
+const onWeb = Platform.OS === 'web';
+
 const defaults: HttpTransport = {
-  fetch: (input, init) => globalThis.fetch(input, init),
+  fetch: (input, init) => globalThis.fetch(input, onWeb ? { ...init, cache: 'no-store' } : init),
   startTimer: (ms, action) => {
     const handle = setTimeout(action, ms);
     // The shared time-out outlives its last request; under Node it must not hold the process.
