@@ -79,12 +79,23 @@ async function wallet(browser: Browser, running: RunningSandbox) {
   const { context, page } = await signedIn(browser, running);
   await visible(page, 'login-submit').click(WAIT);
   await page.getByTestId('dashboard-balance').filter({ hasText: '1,250' }).first().waitFor(WAIT);
+  // As a player would: a moment on the home screen before the tap (the tabs bench does the same).
+  await page.waitForTimeout(1_000);
   const cdp = await context.newCDPSession(page);
   const shown = await pressToFrame(
     page,
     'dashboard-wallet',
     `${textOf('wallet-available')}.includes('1,250') && document.querySelector('[data-testid="wallet-movement"]')`,
   );
+  // The page's own part: from the history's last byte to the frame showing the wallet.
+  const afterArrival = await page.evaluate(() => {
+    const shownAt = (window as unknown as { shownAt: number }).shownAt;
+    const history = performance
+      .getEntriesByType('resource')
+      .filter((each) => new URL(each.name).pathname === '/api/v1/me/wallet/history')
+      .at(-1) as PerformanceResourceTiming;
+    return shownAt - history.responseEnd;
+  });
   // Settled: the deferred line drawn and the saved copy written.
   await page.waitForTimeout(1_500);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -111,7 +122,7 @@ async function wallet(browser: Browser, running: RunningSandbox) {
     return lastShown() ? performance.now() - started : Number.POSITIVE_INFINITY;
   });
   await context.close();
-  return { shown, heap: usedSize, toEnd };
+  return { shown, afterArrival, heap: usedSize, toEnd };
 }
 
 /** Bytes the sandbox sent per feed message while the wallet is open. */
@@ -191,6 +202,7 @@ async function main() {
         of(long, (w) => w.shown),
         of(short, (w) => w.shown),
       )} (goal: at most 1.5)`,
+      `The page's part of showing the wallet, from the history's last byte: ${of(short, (w) => w.afterArrival).toFixed(0)} ms at ${short.toLocaleString('en')}, ${of(long, (w) => w.afterArrival).toFixed(0)} ms at ${long.toLocaleString('en')} (before: 93 ms at 3,200; goal: half)`,
       `Heap with the wallet open: ${(of(long, (w) => w.heap) / 1e6).toFixed(1)} ÷ ${(of(short, (w) => w.heap) / 1e6).toFixed(1)} MB = ${ratio(
         of(long, (w) => w.heap),
         of(short, (w) => w.heap),
