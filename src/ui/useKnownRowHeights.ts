@@ -7,11 +7,12 @@ const TOLERANCE = 0.5;
 type Layout = { length: number; offset: number; index: number };
 
 type Options = {
-  /** Each row's key, in list order. */
-  keys: readonly string[];
+  /** The key of the row at an index. */
+  keyAt: (index: number) => string;
   /**
-   * Each row's shape: rows of one shape share a height once one of them is measured (a row with a
-   * reference line is taller than one without). Small whole numbers.
+   * Each row's shape, one per row in list order: rows of one shape share a height once one of
+   * them is measured (a row with a reference line is taller than one without). Small whole
+   * numbers. A new array stands for a new list of rows.
    */
   shapes: Uint8Array;
   /** The height assumed for a shape no row of which has been measured yet. */
@@ -29,7 +30,7 @@ type Options = {
  * there at once, and offsets stay right whatever the text size. `version` changes whenever a
  * measurement moved something: hand it to the list as `extraData`.
  */
-export function useKnownRowHeights({ keys, shapes, estimate, leading, sizing }: Options) {
+export function useKnownRowHeights({ keyAt, shapes, estimate, leading, sizing }: Options) {
   const [version, setVersion] = useState(0);
   const [header, setHeader] = useState(0);
   // Another width or text size: every height is measured again.
@@ -37,20 +38,21 @@ export function useKnownRowHeights({ keys, shapes, estimate, leading, sizing }: 
 
   const heightAt = useCallback(
     (index: number) =>
-      heights.own.get(keys[index]!) ??
+      // Keys are looked up only once some row has a height of its own.
+      (heights.own.size > 0 ? heights.own.get(keyAt(index)) : undefined) ??
       heights.shared.get(shapes[index]!) ??
       estimate(shapes[index]!),
-    [keys, shapes, heights, estimate],
+    [keyAt, shapes, heights, estimate],
   );
 
   const getItemLayout = useCallback(
     (_data: unknown, index: number): Layout => {
-      const offsets = heights.offsetsFor(keys, heightAt);
+      const offsets = heights.offsetsFor(shapes, heightAt);
       return { length: heightAt(index), offset: leading + header + offsets[index]!, index };
     },
     // The version stands for the heights measured since.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [heights, keys, heightAt, leading, header, version],
+    [heights, shapes, heightAt, leading, header, version],
   );
 
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
@@ -60,12 +62,11 @@ export function useKnownRowHeights({ keys, shapes, estimate, leading, sizing }: 
 
   const onRowLayout = useCallback(
     (index: number, height: number) => {
-      const key = keys[index];
       const shape = shapes[index];
-      if (key !== undefined && shape !== undefined && heights.measured(key, shape, height))
+      if (shape !== undefined && heights.measured(keyAt(index), shape, height))
         setVersion((value) => value + 1);
     },
-    [keys, shapes, heights],
+    [keyAt, shapes, heights],
   );
 
   return { getItemLayout, onHeaderLayout, onRowLayout, version };
@@ -77,20 +78,20 @@ class MeasuredHeights {
   readonly shared = new Map<number, number>();
   /** Rows measured otherwise than their shape, by key. */
   readonly own = new Map<string, number>();
-  // Offsets from the first row, one more than the rows (the end), for one list of keys; worked
+  // Offsets from the first row, one more than the rows (the end), for one list of rows; worked
   // out again only after a change, in one pass.
   private offsets: Float64Array | undefined;
-  private offsetsOf: readonly string[] | undefined;
+  private offsetsOf: Uint8Array | undefined;
 
   constructor(readonly sizing: string) {}
 
-  offsetsFor(keys: readonly string[], heightAt: (index: number) => number): Float64Array {
-    if (this.offsets === undefined || this.offsetsOf !== keys) {
-      const offsets = new Float64Array(keys.length + 1);
-      for (let index = 0; index < keys.length; index += 1)
+  offsetsFor(rows: Uint8Array, heightAt: (index: number) => number): Float64Array {
+    if (this.offsets === undefined || this.offsetsOf !== rows) {
+      const offsets = new Float64Array(rows.length + 1);
+      for (let index = 0; index < rows.length; index += 1)
         offsets[index + 1] = offsets[index]! + heightAt(index);
       this.offsets = offsets;
-      this.offsetsOf = keys;
+      this.offsetsOf = rows;
     }
     return this.offsets;
   }

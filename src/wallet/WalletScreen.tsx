@@ -26,25 +26,43 @@ import { colors, spacing, typography } from '../ui/theme';
 import { useWallet } from './useWallet';
 import { balanceLine, movementAmount, movementColor, movementTitle } from './walletRules';
 
-type RowPlan = { keys: string[]; shapes: Uint8Array };
+type RowPlan = { keyAt: (index: number) => string; shapes: Uint8Array };
 
 /**
- * Once per history: each row's key (from the entry's identifier; a repeated or missing one still
- * gets a key of its own) and its shape (with or without a reference line).
+ * Once per history, in one pass with no text made per row: each row's shape (with or without a
+ * reference line), and the rows whose identifier is missing or repeated, which get a key of their
+ * own. Every other row's key is its identifier's text, made only for the rows drawn.
  */
 function planRows(history: readonly WalletHistoryEntry[]): RowPlan {
-  const keys = new Array<string>(history.length);
   const shapes = new Uint8Array(history.length);
-  const seen = new Set<string>();
+  const own = new Map<number, string>();
+  const numbers = new Set<number>();
+  const texts = new Set<string>();
   for (let index = 0; index < history.length; index += 1) {
     const entry = history[index]!;
-    const id = displayText(entry.id, '');
-    const key = id === '' || seen.has(id) ? `${id}#${index}` : id;
-    seen.add(key);
-    keys[index] = key;
     shapes[index] = referenceOf(entry) === '' ? 0 : 1;
+    const id = entry.id;
+    // A number and its text ("42" and 42) would give one key: either way round is a repeat.
+    let repeated: boolean;
+    if (typeof id === 'number' && Number.isFinite(id)) {
+      repeated = numbers.has(id) || (texts.size > 0 && texts.has(String(id)));
+      numbers.add(id);
+    } else {
+      const text = displayText(id, '');
+      const asNumber = Number(text);
+      repeated =
+        text === '' ||
+        texts.has(text) ||
+        (numbers.size > 0 && numbers.has(asNumber) && String(asNumber) === text);
+      texts.add(text);
+    }
+    if (repeated) {
+      const key = `${displayText(id, '')}#${index}`;
+      own.set(index, key);
+      texts.add(key);
+    }
   }
-  return { keys, shapes };
+  return { keyAt: (index) => own.get(index) ?? displayText(history[index]?.id, ''), shapes };
 }
 
 const referenceOf = (entry: WalletHistoryEntry) =>
@@ -66,14 +84,14 @@ export function WalletScreen({ navigation }: ScreenProps) {
   const plan = useMemo(() => planRows(history), [history]);
   const estimate = useMemo(() => estimateFor(fontScale), [fontScale]);
   const { getItemLayout, onHeaderLayout, onRowLayout, version } = useKnownRowHeights({
-    keys: plan.keys,
+    keyAt: plan.keyAt,
     shapes: plan.shapes,
     estimate,
     leading: screenPadding.paddingTop,
     sizing: `${width}/${fontScale}`,
   });
   const keyOf = useCallback(
-    (_entry: WalletHistoryEntry, index: number) => plan.keys[index]!,
+    (_entry: WalletHistoryEntry, index: number) => plan.keyAt(index),
     [plan],
   );
   const renderRow: ListRenderItem<WalletHistoryEntry> = useCallback(

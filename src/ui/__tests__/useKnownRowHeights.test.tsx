@@ -14,7 +14,7 @@ function rows(sizing = '360/1') {
   return renderHook(
     (props: { sizing: string }) =>
       useKnownRowHeights({
-        keys,
+        keyAt: (index) => keys[index]!,
         shapes,
         estimate: (shape) => (shape === 0 ? 80 : 100),
         leading: 16,

@@ -225,6 +225,17 @@ describe('the wallet', () => {
     expect(screen.getByLabelText(/over 3200 movements$/)).toBeTruthy();
   });
 
+  it('shows every movement when identifiers repeat, clash in form or are missing', async () => {
+    const odd = [7, 7, '7', undefined, '', '08', 8, 'x'].map((id, index) => ({
+      ...movement(index, 'odd_one', 1),
+      id,
+    }));
+    answer('GET /me/wallet/history', { body: odd });
+    await openLoaded('Odd One');
+    // A repeated key would leave rows out (and React would warn, which fails the test).
+    expect(screen.getAllByText('Odd One')).toHaveLength(odd.length);
+  });
+
   it('opens the payments from "Deposit / Withdraw"', async () => {
     await renderScreen(WalletScreen, { routes: ['Payments'] });
     await screen.findAllByText('Challenge Payout Bonus');
