@@ -1,6 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { challengeApi, dashboardApi, walletApi } from '../core/backendApi';
+import { challengeApi, dashboardAnswersAhead, dashboardApi, walletApi } from '../core/backendApi';
 import type { Challenge, LiveSnapshot, Wallet } from '../core/wireTypes';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { useLatestLoad } from '../ui/useLatestLoad';
@@ -26,6 +26,16 @@ export type DashboardState = {
   savedAt: number | undefined;
 };
 
+/** An answer as the screen reads it, or nothing when there is none or it cannot be read. */
+function readOr<T>(answer: unknown, read: (answer: unknown) => T): T | undefined {
+  if (answer === undefined) return undefined;
+  try {
+    return read(answer);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The dashboard's three reads, run together on creation, on every feed message and on refresh.
  * Each read keeps to its own rule: a snapshot or wallet failure keeps what is shown; a challenge
@@ -38,9 +48,19 @@ export function useDashboard(): DashboardState {
   const runChallenges = useLatestLoad();
   const saved = useSavedCopies();
   const { note } = saved;
-  const [snapshot, setSnapshot] = useSteadyState<LiveSnapshot>({});
-  const [wallet, setWallet] = useSteadyState<Wallet | undefined>(undefined);
-  const [challenges, setChallenges] = useSteadyState<Challenge[]>([]);
+  // Right after sign-in the reads started with "/me" may have answered already: the first
+  // drawing shows them, rather than an empty dashboard redrawn a moment later.
+  const [ahead] = useState(dashboardAnswersAhead);
+  const [snapshot, setSnapshot] = useSteadyState<LiveSnapshot>(
+    () => readOr(ahead.snapshot, readRecordAnswer<LiveSnapshot>) ?? {},
+  );
+  const [wallet, setWallet] = useSteadyState<Wallet | undefined>(() =>
+    readOr(ahead.available, readRecordAnswer<Wallet>),
+  );
+  const [challenges, setChallenges] = useSteadyState<Challenge[]>(
+    () =>
+      readOr(ahead.challenges, (answer) => openChallenges(readListAnswer<Challenge>(answer))) ?? [],
+  );
   // When the cards were last answered: their countdowns are worked out from it, so every
   // refresh redraws them even when the list itself came back the same.
   const [challengesAt, setChallengesAt] = useSteadyState(() => Date.now());

@@ -1,5 +1,5 @@
 import { percentEncode } from './percentEncode';
-import { apiRequest, readAhead } from './requestPipeline';
+import { apiRequest, readAhead, readAheadNow } from './requestPipeline';
 import { IDEMPOTENCY_HEADER } from './writeKeys';
 import type {
   Achievement,
@@ -86,6 +86,19 @@ const DASHBOARD_READS = {
 /** Starts the dashboard's reads ahead of the dashboard, so its first load sends nothing. */
 export function readDashboardAhead(): void {
   for (const path of Object.values(DASHBOARD_READS)) readAhead(path);
+}
+
+/** What of the dashboard's reads started ahead has already been answered (unread answers). */
+export function dashboardAnswersAhead(): {
+  snapshot: unknown;
+  available: unknown;
+  challenges: unknown;
+} {
+  return {
+    snapshot: readAheadNow(DASHBOARD_READS.snapshot),
+    available: readAheadNow(DASHBOARD_READS.available),
+    challenges: readAheadNow(DASHBOARD_READS.challenges),
+  };
 }
 
 export const walletApi = {

@@ -228,7 +228,13 @@ export function apiRequest<T = unknown>(
   });
 }
 
-type ReadAhead = { generation: SessionGeneration; startedAt: number; answer: Promise<unknown> };
+type ReadAhead = {
+  generation: SessionGeneration;
+  startedAt: number;
+  answer: Promise<unknown>;
+  /** The answer, once it has come. */
+  settled?: { value: unknown };
+};
 
 // Reads started before a screen asks for them, by path: each is handed to the first read of its
 // path in the same session, soon after.
@@ -244,9 +250,27 @@ export const READ_AHEAD_MS = 10_000;
  */
 export function readAhead(path: string): void {
   const generation = currentSessionGeneration();
-  const answer = apiRequest(path);
-  answer.catch(() => undefined);
-  readsAhead.set(path, { generation, startedAt: Date.now(), answer });
+  const ahead: ReadAhead = { generation, startedAt: Date.now(), answer: apiRequest(path) };
+  ahead.answer.then(
+    (value) => (ahead.settled = { value }),
+    () => undefined,
+  );
+  readsAhead.set(path, ahead);
+  // Not asked for in time (the player went elsewhere): the answer is not kept.
+  const expiry = setTimeout(() => {
+    if (readsAhead.get(path) === ahead) readsAhead.delete(path);
+  }, READ_AHEAD_MS);
+  (expiry as { unref?: () => void }).unref?.();
+}
+
+/**
+ * The answer of a read started ahead, when it has already come in this session: a screen may
+ * start from it instead of drawing once empty. It stays for the screen's own read of the path.
+ */
+export function readAheadNow(path: string): unknown {
+  const ahead = readsAhead.get(path);
+  if (ahead?.settled === undefined || !isCurrentSession(ahead.generation)) return undefined;
+  return Date.now() - ahead.startedAt > READ_AHEAD_MS ? undefined : ahead.settled.value;
 }
 
 function takeReadAhead(path: string, generation: SessionGeneration): Promise<unknown> | undefined {

@@ -15,6 +15,7 @@ import {
   cacheKeyFor,
   READ_AHEAD_MS,
   readAhead,
+  readAheadNow,
   setAuthExpiredHandler,
 } from '../requestPipeline';
 import {
@@ -573,6 +574,21 @@ describe('reads started ahead', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     after();
     await expect(apiRequest('/ahead')).resolves.toEqual({ n: 2 });
+  });
+
+  it('shows an answer come ahead to a screen about to draw, and still hands it to its read', async () => {
+    server.on('GET /ahead', { body: { n: 1 } });
+    readAhead('/ahead');
+    expect(readAheadNow('/ahead')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const early = readAheadNow('/ahead');
+    expect(early).toEqual({ n: 1 });
+    await expect(apiRequest('/ahead')).resolves.toBe(early);
+    expect(sent()).toBe(1);
+    readAhead('/ahead');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    advanceSessionGeneration();
+    expect(readAheadNow('/ahead')).toBeUndefined();
   });
 
   it('sends the read anew when the one started ahead failed', async () => {
