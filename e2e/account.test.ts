@@ -178,6 +178,40 @@ describe('responsible play', () => {
     },
   );
 
+  journey(
+    'the keyboard alone reaches the last field of the form and types into it',
+    async ({ page }) => {
+      await startSignedIn(page);
+      await page.goto('/responsible-play');
+      await byId(page, 'rp-daily-deposit').focus();
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      // Tab by tab, as a player without a pointer: each field below the fold scrolls into view
+      // and keeps the focus.
+      for (let presses = 0; presses < 20 && (await focused()) !== 'rp-self-exclude-days';) {
+        await page.keyboard.press('Tab');
+        presses += 1;
+        await page.waitForTimeout(150);
+      }
+      expect(await focused()).toBe('rp-self-exclude-days');
+      await page.waitForTimeout(600);
+      await page.keyboard.type('30');
+      expect(await focused()).toBe('rp-self-exclude-days');
+      expect(await byId(page, 'rp-self-exclude-days').inputValue()).toBe('30');
+
+      // A finger dragging the content still puts the keyboard away.
+      const touch = await page.context().newCDPSession(page);
+      const at = (y: number) => [{ x: 200, y }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(600) });
+      for (const y of [580, 540, 500])
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') !== 'rp-self-exclude-days',
+      );
+    },
+  );
+
   journey('limits, their lock and a cool-off, as the service enforces them', async ({ page }) => {
     await startSignedIn(page);
     await page.goto('/responsible-play');

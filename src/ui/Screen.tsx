@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeyboardDismissal } from './keyboardDismissal';
 import { OfflineBanner } from './OfflineBanner';
 import {
   REVEAL_MARGIN,
@@ -67,6 +68,7 @@ function ScrollingContent({
   const frameRef = useRef<View>(null);
   const offset = useRef(0);
   const keyboardTop = useRef<number | undefined>(undefined);
+  const dismissal = useKeyboardDismissal();
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
@@ -123,7 +125,7 @@ function ScrollingContent({
           <ScrollView
             ref={scrollRef}
             keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
+            {...dismissal}
             onScroll={onScroll}
             scrollEventThrottle={16}
             refreshControl={
