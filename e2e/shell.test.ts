@@ -140,6 +140,35 @@ describe('first start and the session', () => {
   });
 });
 
+describe('a screen whose code is missing', () => {
+  journey(
+    'says so inside the app, and opens with "Try again" once the code arrives',
+    async ({ page }) => {
+      // The preview offline before this screen's code was fetched: every fetch of it fails.
+      const blocked = /\/PaymentsScreen-[0-9a-f]+\.js$/;
+      await page.route(blocked, (route) => route.abort('internetdisconnected'));
+      await startSignedIn(page);
+      await openProfile(page);
+      await tap(page, 'profile-payments');
+      await seeId(page, 'screen-code-missing');
+      await see(page, 'Unable to open this screen');
+      // Still inside the app: back leads to the profile.
+      await goBack(page);
+      await seeId(page, 'profile-payments');
+      await tap(page, 'profile-payments');
+      await seeId(page, 'screen-code-missing');
+
+      await page.unroute(blocked);
+      await page
+        .getByRole('button', { name: 'Try again' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await seeId(page, 'payments-screen');
+    },
+  );
+});
+
 describe('links', () => {
   journey('a deep link opens its screen once signed in', async ({ page }) => {
     await startSignedIn(page);

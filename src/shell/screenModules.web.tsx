@@ -1,7 +1,9 @@
-import { lazy, Suspense, useState, type FunctionComponent } from 'react';
+import { Component, lazy, Suspense, useState, type FunctionComponent, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenProps } from '../state/routes';
+import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { Screen } from '../ui/Screen';
 import { colors } from '../ui/theme';
 import type { ScreenName } from './screenModules';
 
@@ -13,6 +15,44 @@ function ScreenLoading() {
 }
 
 type Source = { getComponent: () => FunctionComponent<ScreenProps>; prefetch: () => void };
+
+/** A screen's code that did not arrive (offline, or the server failed): not a crash. */
+class ScreenCodeMissing extends Error {
+  constructor(readonly failure: unknown) {
+    super("The screen's code could not be fetched.");
+  }
+}
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/**
+ * A screen whose code could not be fetched shows its own error card inside the app (the header,
+ * back and the tabs still work), with "Try again" fetching the code again. Any other error is
+ * left to the app's own boundary.
+ */
+class ScreenCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ScreenCodeMissing)) throw error;
+    return (
+      <Screen testID="screen-code-missing">
+        <ErrorStateCard
+          title="Unable to open this screen"
+          message="Its content could not be downloaded. Check your connection and try again."
+          onRetry={this.props.onRetry}
+          testID="screen-code-missing-message"
+        />
+      </Screen>
+    );
+  }
+}
 
 /**
  * A screen of its own chunk in the browser preview. Once the chunk has arrived (opened before, or
@@ -30,18 +70,39 @@ function chunkScreen(load: () => Promise<FunctionComponent<ScreenProps>>): Sourc
         throw failure;
       },
     ));
-  const Waiting = lazy(() => fetchChunk().then((screen) => ({ default: screen })));
+  const waitFor = () =>
+    lazy(() =>
+      fetchChunk().then(
+        (screen) => ({ default: screen }),
+        (failure: unknown) => {
+          throw new ScreenCodeMissing(failure);
+        },
+      ),
+    );
+  // A failed fetch stays failed in its lazy component: a new try takes a new one.
+  let Waiting = waitFor();
+  const tryAgain = () => {
+    // Only while no copy of the screen is drawn from it: a new type would remount one.
+    if (loaded === undefined) Waiting = waitFor();
+  };
   function ChunkScreen(props: ScreenProps) {
     // Decided once for the screen's life: switching later would remount it and lose its state.
     const [ready] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;
     }
+    const retry = () => {
+      tryAgain();
+      setAttempt((value) => value + 1);
+    };
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Waiting {...props} />
-      </Suspense>
+      <ScreenCodeBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Waiting {...props} />
+        </Suspense>
+      </ScreenCodeBoundary>
     );
   }
   return {
