@@ -169,6 +169,28 @@ describe('a screen whose code is missing', () => {
   );
 });
 
+describe('icons offline', () => {
+  journey(
+    'a screen first opened offline draws its back arrow, fetching nothing',
+    async ({ page, context }) => {
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(request.url()));
+      await startSignedIn(page);
+      await page.waitForFunction(() => document.fonts.check('24px "zentile-icons"'));
+      await openProfile(page);
+      await context.setOffline(true);
+      await tap(page, 'profile-security');
+      await seeId(page, 'security-screen');
+      const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
+      // The arrow is a glyph of the icon font, already in hand: no image to fetch.
+      expect(await back.locator('img').count()).toBe(0);
+      expect(await back.textContent()).toContain(String.fromCodePoint(61735));
+      expect(failed.filter((url) => !url.includes('/api/'))).toEqual([]);
+      await context.setOffline(false);
+    },
+  );
+});
+
 describe('links', () => {
   journey('a deep link opens its screen once signed in', async ({ page }) => {
     await startSignedIn(page);

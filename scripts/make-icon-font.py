@@ -12,6 +12,7 @@ from fontTools import subset
 
 ICONS = [
     "alert-circle-outline",
+    "arrow-back",
     "checkmark-circle",
     "compass",
     "compass-outline",

@@ -1,12 +1,18 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 
-import { MIN_TOUCH_TARGET } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 import type { BackButtonContext } from './backButton';
 
 const styles = StyleSheet.create({
   target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
 });
+
+/** From the app's icon font, in hand before any screen needs it: no image to fetch, offline too. */
+const BackArrow = ({ tintColor }: { tintColor?: string }) => (
+  <Icon name="arrow-back" size={24} color={tintColor ?? colors.text} />
+);
 
 /**
  * The browser preview draws the back control itself and would announce it with the route's name
@@ -18,6 +24,7 @@ export function backButtonOptions({ navigation }: BackButtonContext) {
       canGoBack ? (
         <HeaderBackButton
           tintColor={tintColor}
+          backImage={BackArrow}
           displayMode="minimal"
           accessibilityLabel="Back"
           onPress={navigation.goBack}
