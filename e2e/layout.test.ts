@@ -102,6 +102,59 @@ function geometryFaults(): string[] {
   return [...new Set(faults)];
 }
 
+/**
+ * Words broken inside under `selector`: a line of a text that ends between two letters or digits
+ * of one word ("Rewar" / "d"). Read from where each character is drawn.
+ */
+function brokenWords(selector: string): string[] {
+  const broken: string[] = [];
+  const word = /[\p{L}\p{N}]/u;
+  for (const root of document.querySelectorAll(selector)) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const range = document.createRange();
+      let lastTop: number | undefined;
+      for (let index = 0; index < text.length; index += 1) {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const box = range.getClientRects()[0];
+        if (!box) continue;
+        if (
+          lastTop !== undefined &&
+          box.top > lastTop + 1 &&
+          word.test(text[index - 1] ?? '') &&
+          word.test(text[index] ?? '')
+        )
+          broken.push(`${text.slice(0, index)}|${text.slice(index)}`);
+        lastTop = box.top;
+      }
+    }
+  }
+  return broken;
+}
+
+describe('rows at a large text size', () => {
+  journey(
+    'wallet and payment rows put their figures under the title, breaking no word',
+    async ({ page }) => {
+      await startSignedIn(page);
+      for (const [path, root, rows] of [
+        ['/wallet', 'wallet-screen', '[data-testid="wallet-movement"]'],
+        ['/payments', 'payments-screen', '[data-testid="payments-screen"] [dir="auto"]'],
+      ] as const) {
+        await page.goto(path);
+        await seeId(page, root);
+        await page.locator(rows).first().waitFor();
+        await scaleText(page, 2);
+        await page.waitForTimeout(300);
+        expect(await page.evaluate(brokenWords, rows)).toEqual([]);
+        expect(await page.evaluate(geometryFaults)).toEqual([]);
+      }
+    },
+  );
+});
+
 describe('layout', () => {
   journey(
     'every screen fits a phone at every text size, with a screenshot of each',

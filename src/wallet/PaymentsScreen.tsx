@@ -12,6 +12,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
+import { SplitRow } from '../ui/SplitRow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
 import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
@@ -137,24 +138,27 @@ const RequestRow = memo(function RequestRow({ request }: { request: PaymentReque
   const reference =
     typeof request.provider_reference === 'string' ? request.provider_reference : '';
   return (
-    <Card style={styles.row}>
-      <View style={styles.fill}>
-        <Text style={styles.kind}>{request.kind === 'deposit' ? 'Deposit' : 'Withdrawal'}</Text>
-        <Text style={styles.muted}>{formatDateTime(request.created_at)}</Text>
-        {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.amount}>{formatZt(request.amount)}</Text>
-        <Text style={[styles.status, STATUS_STYLES[statusTone(request.status)]]}>
-          {statusLabel(request.status)}
-        </Text>
-      </View>
-    </Card>
+    <SplitRow
+      start={
+        <>
+          <Text style={styles.kind}>{request.kind === 'deposit' ? 'Deposit' : 'Withdrawal'}</Text>
+          <Text style={styles.muted}>{formatDateTime(request.created_at)}</Text>
+          {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
+        </>
+      }
+      end={
+        <>
+          <Text style={styles.amount}>{formatZt(request.amount)}</Text>
+          <Text style={[styles.status, STATUS_STYLES[statusTone(request.status)]]}>
+            {statusLabel(request.status)}
+          </Text>
+        </>
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   form: { gap: spacing.cardGap },
   muted: { color: colors.muted, fontSize: 14 },
   available: { color: colors.gold, fontSize: 32, fontWeight: '800' },
@@ -186,9 +190,7 @@ const styles = StyleSheet.create({
     gap: spacing.cardGap,
   },
   heading: { flexGrow: 1 },
-  row: { flexDirection: 'row', gap: spacing.cardGap },
   kind: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
-  right: { alignItems: 'flex-end', gap: 2 },
   amount: { color: colors.text, fontSize: 16, fontWeight: '800' },
   status: { color: colors.gold, fontSize: 14, fontWeight: '700' },
   succeeded: { color: colors.success },

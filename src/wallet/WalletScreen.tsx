@@ -21,6 +21,7 @@ import { Header } from '../ui/Header';
 import { LineChart } from '../ui/LineChart';
 import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
+import { SplitRow } from '../ui/SplitRow';
 import { useKnownRowHeights } from '../ui/useKnownRowHeights';
 import { colors, spacing, typography } from '../ui/theme';
 import { useWallet } from './useWallet';
@@ -236,19 +237,23 @@ const HistoryRow = memo(function HistoryRow({ entry, index, onMeasured }: RowPro
       testID="wallet-movement"
       onLayout={(event) => onMeasured(index, event.nativeEvent.layout.height)}
     >
-      <Card style={styles.row}>
-        <View style={styles.fill}>
-          <Text style={styles.type}>{movementTitle(entry.type)}</Text>
-          <Text style={styles.muted}>{formatDateTime(entry.created_at)}</Text>
-          {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
-        </View>
-        <View style={styles.amounts}>
-          <Text style={[styles.amount, { color: colors[movementColor(entry.amount)] }]}>
-            {movementAmount(entry.amount)}
-          </Text>
-          <Text style={styles.muted}>{`Balance ${formatZt(entry.balance_after)}`}</Text>
-        </View>
-      </Card>
+      <SplitRow
+        start={
+          <>
+            <Text style={styles.type}>{movementTitle(entry.type)}</Text>
+            <Text style={styles.muted}>{formatDateTime(entry.created_at)}</Text>
+            {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
+          </>
+        }
+        end={
+          <>
+            <Text style={[styles.amount, { color: colors[movementColor(entry.amount)] }]}>
+              {movementAmount(entry.amount)}
+            </Text>
+            <Text style={styles.muted}>{`Balance ${formatZt(entry.balance_after)}`}</Text>
+          </>
+        }
+      />
     </View>
   );
 });
@@ -266,8 +271,6 @@ const styles = StyleSheet.create({
   muted: { color: colors.muted, fontSize: 14 },
   line: { gap: 8 },
   caption: { color: colors.muted, ...typography.caption, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: spacing.cardGap },
   type: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
-  amounts: { alignItems: 'flex-end', gap: 2 },
   amount: { fontSize: 16, fontWeight: '800' },
 });

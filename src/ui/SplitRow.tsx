@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Card } from './Card';
+import { spacing } from './theme';
+
+type Props = {
+  /** What the row is: its title and details. */
+  start: ReactNode;
+  /** Its figures, at the end of the row. */
+  end: ReactNode;
+};
+
+/**
+ * A card of two columns, what it is and its figures, side by side while both fit at their natural
+ * width; when they do not (a large text size), the figures go under the title rather than
+ * squeezing it until words break.
+ */
+export function SplitRow({ start, end }: Props) {
+  return (
+    <Card style={styles.row}>
+      <View style={styles.start}>{start}</View>
+      <View style={styles.end}>{end}</View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.cardGap, rowGap: 4 },
+  start: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  end: { alignItems: 'flex-end', gap: 2 },
+});
