@@ -9,28 +9,17 @@
  *
  *   npm run bench:browser [-- --runs N] [--skip-build]
  */
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromiumPath';
-import { PHONE_SCREEN } from '../e2e/phone';
-import { freePort, portIsFree } from '../e2e/ports';
 import { runMain } from '../sandbox/process';
-import { HISTORY_LENGTH, SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
-import { PAGE_HELPERS, pressToFrame } from './frames';
+import { HISTORY_LENGTH, SEED_ACCOUNTS } from '../sandbox/seed';
+import type { RunningSandbox } from '../sandbox/server';
+import { atSignIn, median, startRig, visible, type Rig } from './browserRig';
+import { pressToFrame } from './frames';
 
 const WAIT = { timeout: 120_000 };
 const LONG_HISTORY = 100_000;
 const FEED_MESSAGES = 10;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
 
 const textOf = (testId: string) =>
   `(document.querySelector('[data-testid="${testId}"]')?.textContent ?? '')`;
@@ -43,21 +32,9 @@ async function setSettings(running: RunningSandbox, settings: object) {
   });
 }
 
-async function signedIn(browser: Browser, running: RunningSandbox) {
-  const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
-  await context.addInitScript(PAGE_HELPERS);
-  const page = await context.newPage();
-  await page.goto('/');
-  await visible(page, 'region-option-GH').click(WAIT);
-  await visible(page, 'region-save').click(WAIT);
-  await visible(page, 'login-email').fill(SEED_ACCOUNTS.player);
-  await visible(page, 'login-password').fill(SEED_PASSWORD);
-  return { context, page };
-}
-
 /** Sign-in tap → balance, and sign-in tap → "/me" answered, in the page's clock. */
-async function signIn(browser: Browser, running: RunningSandbox) {
-  const { context, page } = await signedIn(browser, running);
+async function signIn(rig: Rig) {
+  const { context, page } = await atSignIn(rig);
   const balance = await pressToFrame(
     page,
     'login-submit',
@@ -75,8 +52,8 @@ async function signIn(browser: Browser, running: RunningSandbox) {
 }
 
 /** The wallet opened from the dashboard: time to show it, heap with it open, time to its end. */
-async function wallet(browser: Browser, running: RunningSandbox) {
-  const { context, page } = await signedIn(browser, running);
+async function wallet(rig: Rig) {
+  const { context, page } = await atSignIn(rig);
   await visible(page, 'login-submit').click(WAIT);
   await page.getByTestId('dashboard-balance').filter({ hasText: '1,250' }).first().waitFor(WAIT);
   // As a player would: a moment on the home screen before the tap (the tabs bench does the same).
@@ -126,8 +103,9 @@ async function wallet(browser: Browser, running: RunningSandbox) {
 }
 
 /** Bytes the sandbox sent per feed message while the wallet is open. */
-async function bytesPerMessage(browser: Browser, running: RunningSandbox) {
-  const { context, page } = await signedIn(browser, running);
+async function bytesPerMessage(rig: Rig) {
+  const { running } = rig;
+  const { context, page } = await atSignIn(rig);
   await visible(page, 'login-submit').click(WAIT);
   await page.getByTestId('dashboard-balance').filter({ hasText: '1,250' }).first().waitFor(WAIT);
   await visible(page, 'dashboard-wallet').click(WAIT);
@@ -162,23 +140,15 @@ async function main() {
     },
   });
   const runs = Math.max(1, Number(values.runs));
-  const outputDir = resolve(ROOT, 'bench', '.cache', 'browser-web');
-  const built = builtForPort(outputDir);
-  const reuse = values['skip-build'] && built !== undefined && (await portIsFree(built));
-  const port = reuse ? built : await freePort();
-  if (!reuse) await exportWeb(port, outputDir);
-  const running = await startSandbox({ port, staticDir: outputDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const rig = await startRig('browser-web', values['skip-build']);
+  const { running } = rig;
   const lines: string[] = [''];
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   try {
     const signIns = [];
     for (let run = 0; run < Math.max(5, runs); run += 1) {
       await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
-      signIns.push(await signIn(browser, running));
+      signIns.push(await signIn(rig));
     }
     const balance = median(signIns.map((each) => each.balance));
     const me = median(signIns.map((each) => each.me));
@@ -191,7 +161,7 @@ async function main() {
       for (const length of [HISTORY_LENGTH, LONG_HISTORY]) {
         await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
         await setSettings(running, { history_length: length });
-        (wallets[length] ??= []).push(await wallet(browser, running));
+        (wallets[length] ??= []).push(await wallet(rig));
       }
     }
     const of = (length: number, pick: (each: Awaited<ReturnType<typeof wallet>>) => number) =>
@@ -214,15 +184,14 @@ async function main() {
     for (const economy of [false, true]) {
       await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
       await setSettings(running, { wire_economy: economy });
-      wire[String(economy)] = await bytesPerMessage(browser, running);
+      wire[String(economy)] = await bytesPerMessage(rig);
     }
     const [plain, spared] = [wire.false!, wire.true!];
     lines.push(
       `Bytes per feed message with the wallet open (${HISTORY_LENGTH.toLocaleString('en')} movements): ${Math.round(spared.bytes).toLocaleString('en')} ÷ ${Math.round(plain.bytes).toLocaleString('en')} without validators = ${((spared.bytes / plain.bytes) * 100).toFixed(1)} % (goal: at most 5 %); ${spared.reads.toFixed(1)} reads a message`,
     );
   } finally {
-    await browser.close();
-    await running.close();
+    await rig.close();
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 }

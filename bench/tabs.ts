@@ -6,18 +6,12 @@
  *
  *   npm run bench:tabs [-- --sessions N] [--skip-build]
  */
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromiumPath';
-import { freePort, portIsFree } from '../e2e/ports';
-import { PHONE_SCREEN } from '../e2e/phone';
 import { runMain } from '../sandbox/process';
-import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
-import { startSandbox } from '../sandbox/server';
-import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
-import { PAGE_HELPERS, pressToFrame, shownOnTop } from './frames';
+import { atSignIn, median, startRig, visible } from './browserRig';
+import { pressToFrame, shownOnTop } from './frames';
 
 const TABS: [tab: string, root: string][] = [
   ['tab-challenges', 'challenges-screen'],
@@ -36,8 +30,6 @@ type Deeper = {
 
 const WAIT = { timeout: 30_000 };
 
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name }).filter({ visible: true }).first();
 
@@ -79,9 +71,6 @@ const DEEPER: Deeper[] = [
   },
 ];
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 const open = (page: Page, control: string, root: string) =>
   pressToFrame(page, control, shownOnTop(root));
 
@@ -101,30 +90,13 @@ async function main() {
     },
   });
   const sessions = Math.max(3, Number(values.sessions));
-  // A build of its own, made afresh unless asked not to: what is measured is the code as it is.
-  const outputDir = resolve(ROOT, 'bench', '.cache', 'tabs-web');
-  const built = builtForPort(outputDir);
-  const reuse = values['skip-build'] && built !== undefined && (await portIsFree(built));
-  const port = reuse ? built : await freePort();
-  if (!reuse) await exportWeb(port, outputDir);
-  const running = await startSandbox({ port, staticDir: outputDir, testMode: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const rig = await startRig('tabs-web', values['skip-build']);
   const first: Record<string, number[]> = {};
   const second: Record<string, number[]> = {};
   try {
     for (let session = 0; session < sessions; session += 1) {
-      await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
-      const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: running.url });
-      await context.addInitScript(PAGE_HELPERS);
-      const page = await context.newPage();
-      await page.goto('/');
-      await visible(page, 'region-option-GH').click(WAIT);
-      await visible(page, 'region-save').click(WAIT);
-      await visible(page, 'login-email').fill(SEED_ACCOUNTS.player);
-      await visible(page, 'login-password').fill(SEED_PASSWORD);
+      await fetch(`${rig.running.url}/__sandbox/reset`, { method: 'POST' });
+      const { context, page } = await atSignIn(rig);
       await visible(page, 'login-submit').click(WAIT);
       await visible(page, 'dashboard-screen').waitFor(WAIT);
       // As a player would: a moment on the home screen before the first tap.
@@ -141,8 +113,7 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await running.close();
+    await rig.close();
   }
   const lines = [
     '',
