@@ -28,5 +28,6 @@ export function SplitRow({ start, end }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.cardGap, rowGap: 4 },
   start: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
-  end: { alignItems: 'flex-end', gap: 2 },
+  // Growing to its line's width, the figures keep to the row's end whether beside or under.
+  end: { flexGrow: 1, alignItems: 'flex-end', gap: 2 },
 });
