@@ -25,13 +25,17 @@ const SCREENS: [name: string, path: string, root: string][] = [
   ['security', '/security', 'security-screen'],
 ];
 
-/** The browser's stand-in for Android's font scale: every text drawn this much larger. */
+/**
+ * The browser's stand-in for Android's font scale: every text drawn this much larger, except a
+ * text that keeps its size whatever the system's (marked `data-text-size="fixed"` on the web).
+ */
 async function scaleText(page: Page, scale: number) {
   await page.evaluate((factor) => {
     const apply = (root: ParentNode) => {
       for (const element of root.querySelectorAll<HTMLElement>('[dir="auto"]')) {
         // Nested texts grow with their outer text; each grows once.
         if (element.dataset.scaled || element.parentElement?.closest('[dir="auto"]')) continue;
+        if (element.dataset.textSize === 'fixed') continue;
         const style = getComputedStyle(element);
         element.dataset.scaled = '1';
         element.style.fontSize = `${parseFloat(style.fontSize) * factor}px`;
@@ -47,9 +51,14 @@ async function scaleText(page: Page, scale: number) {
   }, scale);
 }
 
-/** What does not fit: boxes past the screen's sides, texts cut by their box, swollen controls. */
+/**
+ * What does not fit: boxes past the screen's sides, texts cut by their box, a control's label
+ * shortened by an ellipsis, a control's icon drawn over its label, swollen controls.
+ */
 function geometryFaults(): string[] {
   const faults: string[] = [];
+  const CONTROLS =
+    '[role="button"], button, [role="tab"], [role="link"], a[href], [role="radio"], [role="checkbox"], [role="switch"]';
   const width = window.innerWidth;
   const name = (element: Element) =>
     element.getAttribute('data-testid') ??
@@ -79,20 +88,34 @@ function geometryFaults(): string[] {
   for (const text of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
     if (!visible(text) || text.parentElement?.closest('[dir="auto"]')) continue;
     const style = getComputedStyle(text);
-    const clamped =
-      style.textOverflow === 'ellipsis' ||
-      style.webkitLineClamp !== 'none' ||
-      style.overflow === 'visible';
-    if (
-      !clamped &&
-      (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
-    )
+    const overflows =
+      text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+    const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    // A long text may end in an ellipsis on purpose (a preview in a card); a control's label,
+    // its own text or the part of it that its accessible name repeats, never.
+    const control = text.closest(CONTROLS);
+    const accessibleName = control?.getAttribute('aria-label');
+    const isLabel =
+      control !== null &&
+      (accessibleName == null || accessibleName.includes((text.textContent ?? '').trim()));
+    if (ellipsis && overflows && isLabel) faults.push(`label shortened: ${name(text)}`);
+    else if (!ellipsis && style.overflow !== 'visible' && overflows)
       faults.push(`text cut: ${name(text)}`);
   }
-  for (const control of document.querySelectorAll('[role="button"], button')) {
+  const isIcon = (text: Element) => getComputedStyle(text).fontFamily.includes('zentile-icons');
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+  for (const control of document.querySelectorAll(CONTROLS)) {
     if (!visible(control)) continue;
     const texts = [...control.querySelectorAll('[dir="auto"]')].filter(visible);
     if (texts.length === 0) continue;
+    const icons = texts.filter(isIcon);
+    const labels = texts.filter((text) => !isIcon(text));
+    for (const icon of icons)
+      for (const label of labels)
+        if (overlap(icon.getBoundingClientRect(), label.getBoundingClientRect()))
+          faults.push(`icon over label: ${name(control)}`);
     const top = Math.min(...texts.map((text) => text.getBoundingClientRect().top));
     const bottom = Math.max(...texts.map((text) => text.getBoundingClientRect().bottom));
     const height = control.getBoundingClientRect().height;
@@ -113,20 +136,24 @@ function brokenWords(selector: string): string[] {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
+      // Lines past a text's last shown one (cut off by an ellipsis) are not drawn.
+      const shown = node.parentElement?.closest('[dir="auto"]')?.getBoundingClientRect();
       const range = document.createRange();
       let lastTop: number | undefined;
       for (let index = 0; index < text.length; index += 1) {
         range.setStart(node, index);
         range.setEnd(node, index + 1);
         const box = range.getClientRects()[0];
-        if (!box) continue;
+        if (!box || (shown && box.bottom > shown.bottom + 1)) continue;
         if (
           lastTop !== undefined &&
           box.top > lastTop + 1 &&
           word.test(text[index - 1] ?? '') &&
           word.test(text[index] ?? '')
         )
-          broken.push(`${text.slice(0, index)}|${text.slice(index)}`);
+          broken.push(
+            `${text.slice(Math.max(0, index - 24), index)}|${text.slice(index, index + 24)}`,
+          );
         lastTop = box.top;
       }
     }
@@ -172,6 +199,8 @@ describe('layout', () => {
           await page.screenshot({ path: resolve(folder, `${name}@${scale}x.png`), fullPage: true });
           for (const fault of await page.evaluate(geometryFaults))
             found.push(`${name} at ${scale}×: ${fault}`);
+          for (const word of await page.evaluate(brokenWords, 'body'))
+            found.push(`${name} at ${scale}×: word broken: ${word}`);
         }
       }
       expect(found).toEqual([]);

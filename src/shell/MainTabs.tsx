@@ -1,17 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FIXED_TEXT_SIZE } from '../ui/fixedTextSize';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { SIGNED_IN_ROUTES, TABS } from './routeTable';
 import { prefetchScreens, type ScreenName } from './screenModules';
+import { tabBarSizing } from './tabBarSizing';
 import type { MainTabParamList } from '../state/routes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-/** Room for a 24-point icon above a 14-point label line; the stock bar squeezes the label. */
-const TAB_BAR_CONTENT_HEIGHT = 58;
+const TAB_LABELS = TABS.map((tab) => tab.name);
 
 /** The tabs and the screens one tap from them, fetched while idle once the tabs show. */
 const ONE_TAP_AWAY: readonly ScreenName[] = [
@@ -36,6 +38,8 @@ const EVERY_SCREEN: readonly ScreenName[] = [
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
+  const { fontScale, width } = useWindowDimensions();
+  const sizing = tabBarSizing(fontScale, width, TAB_LABELS);
   useEffect(() => prefetchScreens(EVERY_SCREEN), []);
   return (
     <Tab.Navigator
@@ -47,9 +51,8 @@ export function MainTabs() {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           borderTopWidth: 1,
-          height: TAB_BAR_CONTENT_HEIGHT + insets.bottom,
+          height: sizing.height + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '700' },
       }}
     >
       {TABS.map((tab) => (
@@ -58,10 +61,28 @@ export function MainTabs() {
           name={tab.name}
           getComponent={tab.getComponent}
           options={{
-            tabBarLabel: tab.name,
+            tabBarLabel: ({ color }) => (
+              <Text
+                {...FIXED_TEXT_SIZE}
+                numberOfLines={1}
+                // Where a font is wider than reckoned, smaller rather than shortened.
+                adjustsFontSizeToFit
+                style={[
+                  styles.label,
+                  { color, fontSize: sizing.labelSize, lineHeight: sizing.labelLine },
+                ]}
+              >
+                {tab.name}
+              </Text>
+            ),
+            tabBarAccessibilityLabel: tab.name,
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             tabBarIcon: ({ color, focused }) => (
-              <Icon name={focused ? tab.iconFocused : tab.icon} size={24} color={color} />
+              <Icon
+                name={focused ? tab.iconFocused : tab.icon}
+                size={sizing.iconSize}
+                color={color}
+              />
             ),
           }}
         />
@@ -69,3 +90,7 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontWeight: '700', textAlign: 'center' },
+});

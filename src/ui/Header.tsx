@@ -17,24 +17,29 @@ type Props = {
 
 export function Header({ title, subtitle, savedAt, action, titleLines }: Props) {
   const heading = (
+    <Text
+      accessibilityRole="header"
+      style={[styles.title, action !== undefined && styles.titleBesideAction]}
+      numberOfLines={titleLines}
+      ellipsizeMode="tail"
+    >
+      {title}
+    </Text>
+  );
+  return (
     <View style={styles.header}>
-      <Text
-        accessibilityRole="header"
-        style={styles.title}
-        numberOfLines={titleLines}
-        ellipsizeMode="tail"
-      >
-        {title}
-      </Text>
+      {action === undefined ? (
+        heading
+      ) : (
+        // Beside the title while both fit; under it at a large text size, so that no word of
+        // the title is broken to make room.
+        <View style={styles.withAction}>
+          {heading}
+          {action}
+        </View>
+      )}
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {savedAt !== undefined ? <SavedCopyNotice savedAt={savedAt} /> : null}
-    </View>
-  );
-  if (action === undefined) return heading;
-  return (
-    <View style={styles.withAction}>
-      <View style={styles.fill}>{heading}</View>
-      {action}
     </View>
   );
 }
@@ -50,9 +55,15 @@ export function SavedCopyNotice({ savedAt }: { savedAt: number }) {
 
 const styles = StyleSheet.create({
   header: { gap: 4 },
-  withAction: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
-  fill: { flex: 1 },
+  withAction: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.cardGap,
+  },
   title: { color: colors.text, ...typography.title },
+  titleBesideAction: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   subtitle: { color: colors.muted, ...typography.body },
   saved: { color: colors.muted, ...typography.caption },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { FIXED_TEXT_SIZE } from './fixedTextSize';
 import glyphs from './iconGlyphs.json';
 import { ICON_FONT } from './iconFont';
 
@@ -22,7 +23,9 @@ type Props = {
 export function Icon({ name, size, color, style, accessibilityLabel, testID }: Props) {
   const labelled = accessibilityLabel !== undefined;
   return (
+    // An icon keeps its size at every text size, as the platform's own icons do.
     <Text
+      {...FIXED_TEXT_SIZE}
       testID={testID}
       accessible={labelled}
       accessibilityRole={labelled ? 'image' : undefined}

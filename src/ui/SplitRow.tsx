@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
 import { spacing } from './theme';
@@ -12,15 +12,24 @@ type Props = {
 };
 
 /**
- * A card of two columns, what it is and its figures, side by side while both fit at their natural
- * width; when they do not (a large text size), the figures go under the title rather than
- * squeezing it until words break.
+ * Two columns, what it is and its figures, side by side while both fit at their natural width;
+ * when they do not (a large text size), the figures go under the title rather than squeezing it
+ * until words break.
  */
-export function SplitRow({ start, end }: Props) {
+export function SplitColumns({ start, end, style }: Props & { style?: StyleProp<ViewStyle> }) {
   return (
-    <Card style={styles.row}>
+    <View style={[styles.row, style]}>
       <View style={styles.start}>{start}</View>
       <View style={styles.end}>{end}</View>
+    </View>
+  );
+}
+
+/** A card of two such columns: a row of a list. */
+export function SplitRow({ start, end }: Props) {
+  return (
+    <Card>
+      <SplitColumns start={start} end={end} />
     </Card>
   );
 }

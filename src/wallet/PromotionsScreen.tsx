@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Promotion } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
@@ -9,6 +9,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
+import { SplitColumns } from '../ui/SplitRow';
 import { colors, spacing } from '../ui/theme';
 import { typedPromotionCode, usePromotions } from './usePromotions';
 
@@ -72,13 +73,16 @@ function PromotionCard({
   const code = typeof promotion.code === 'string' ? promotion.code : '';
   return (
     <Card style={styles.card} testID={`promotion-${displayText(promotion.id, '')}`}>
-      <View style={styles.row}>
-        <View style={styles.fill}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.code}>{code}</Text>
-        </View>
-        <Text style={styles.reward}>{formatZt(promotion.reward_zt)}</Text>
-      </View>
+      <SplitColumns
+        style={styles.row}
+        start={
+          <>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.code}>{code}</Text>
+          </>
+        }
+        end={<Text style={styles.reward}>{formatZt(promotion.reward_zt)}</Text>}
+      />
       {typeof promotion.description === 'string' && promotion.description !== '' ? (
         <Text style={styles.text}>{promotion.description}</Text>
       ) : null}
@@ -98,10 +102,9 @@ function PromotionCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   form: { gap: spacing.cardGap },
   card: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
+  row: { alignItems: 'center' },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
   code: { color: colors.gold, fontSize: 14, fontWeight: '800', marginTop: 2 },
   reward: { color: colors.gold, fontSize: 24, fontWeight: '800' },

@@ -4,6 +4,7 @@ import type { Referral } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { FIXED_TEXT_SIZE } from '../ui/fixedTextSize';
 import { displayText } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
@@ -27,7 +28,15 @@ export function ReferralsScreen(_props: ScreenProps) {
       />
       <Card style={styles.ownCard}>
         <Text style={styles.kicker}>YOUR REFERRAL CODE</Text>
-        <Text style={styles.code} selectable testID="referral-code">
+        {/* Already display-sized, and read as one token: kept whole on one line. */}
+        <Text
+          {...FIXED_TEXT_SIZE}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={styles.code}
+          selectable
+          testID="referral-code"
+        >
           {own ?? 'Loading…'}
         </Text>
         <Button
