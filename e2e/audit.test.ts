@@ -5,7 +5,7 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../sandbox/seed';
-import { smallTargets, unlabelledTitles, unnamedOrAlike } from './audits';
+import { choicesWithoutState, smallTargets, unlabelledTitles, unnamedOrAlike } from './audits';
 import { ARTIFACTS, journey } from './browser';
 import {
   answerDialog,
@@ -49,6 +49,9 @@ async function audit(page: Page, state: string) {
   }
   for (const control of await unlabelledTitles(page)) {
     findings.push({ state, rule: 'title-in-name', impact: 'serious', nodes: [control] });
+  }
+  for (const choice of await choicesWithoutState(page)) {
+    findings.push({ state, rule: 'choice-state', impact: 'serious', nodes: [choice] });
   }
   for (const violation of results.violations) {
     findings.push({

@@ -48,9 +48,17 @@ export function unnamedOrAlike(page: Page): Promise<string[]> {
         problems.push(`a ${role} without a name: ${element.outerHTML.slice(0, 120)}`);
     }
     const seen = new Map<string, number>();
+    // Tabs and radios are told apart by their group as well ("Rewards, tab, 3 of 3").
+    const groups: Element[] = [];
+    const groupOf = (element: Element) => {
+      const group = element.closest('[role=tablist], [role=radiogroup]');
+      if (group === null) return '';
+      if (!groups.includes(group)) groups.push(group);
+      return `#${groups.indexOf(group)}`;
+    };
     for (const element of scope.querySelectorAll('[role=button], [role=tab], [role=radio]')) {
       if (!shown(element)) continue;
-      const key = `${element.getAttribute('role')}:${name(element)}`;
+      const key = `${element.getAttribute('role')}${groupOf(element)}:${name(element)}`;
       seen.set(key, (seen.get(key) ?? 0) + 1);
     }
     // No destructuring here: the test's compiler would call helpers the page does not have.
@@ -90,4 +98,65 @@ export function unlabelledTitles(page: Page): Promise<string[]> {
         return first === '' || name.includes(first) ? [] : [`"${name}" shows "${first}"`];
       });
   });
+}
+
+/** The app's choices by their identifiers: each must be a radio, a checkbox or a tab. */
+const CHOICES = [
+  'region-option-',
+  'segment-',
+  'leaderboards-mode-',
+  'leaderboard-period-',
+  'tournament-item-',
+  'challenge-option-',
+  'prediction-option-',
+  'payments-mode-',
+  'register-age-confirmation',
+];
+
+/**
+ * Choices that do not tell assistive technology whether they are chosen: a choice shown as a plain
+ * button, a radio, checkbox or switch without `aria-checked`, a tab without `aria-selected`, a
+ * radio or tab outside its group, and any control whose name says its state in words
+ * ("…, selected") instead.
+ */
+export function choicesWithoutState(page: Page): Promise<string[]> {
+  return page.evaluate((choiceIds) => {
+    const shown = (element: Element) =>
+      element.closest('[aria-hidden=true]') === null &&
+      (element as HTMLElement).offsetParent !== null;
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '').trim();
+    const problems: string[] = [];
+    const choices = choiceIds.flatMap((id) => [
+      ...document.querySelectorAll(`[data-testid^="${id}"]`),
+    ]);
+    for (const element of choices) {
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      if (shown(element) && !['radio', 'checkbox', 'switch', 'tab'].includes(role))
+        problems.push(`a choice shown as a ${role}: ${name(element)}`);
+    }
+    for (const element of document.querySelectorAll(
+      '[role=radio], [role=checkbox], [role=switch], [role=tab]',
+    )) {
+      if (!shown(element)) continue;
+      const role = element.getAttribute('role') ?? '';
+      const state = element.getAttribute(role === 'tab' ? 'aria-selected' : 'aria-checked');
+      if (state !== 'true' && state !== 'false')
+        problems.push(`a ${role} without its state: ${name(element)}`);
+      const group = { radio: '[role=radiogroup]', tab: '[role=tablist]' }[role];
+      if (group !== undefined && element.closest(group) === null)
+        problems.push(`a ${role} outside its group: ${name(element)}`);
+    }
+    const controls = document.querySelectorAll(
+      '[role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=link], a[href]',
+    );
+    for (const element of controls) {
+      if (
+        shown(element) &&
+        /\b(selected|chosen|checked|viewing)\b/i.test(element.getAttribute('aria-label') ?? '')
+      )
+        problems.push(`a state said in the name: ${name(element)}`);
+    }
+    return problems;
+  }, CHOICES);
 }

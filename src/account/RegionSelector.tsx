@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RegionCode } from '../state/regions';
 import { useRegion } from '../state/RegionProvider';
 import { Button } from '../ui/Button';
-import { colors, radii, spacing, withOpacity } from '../ui/theme';
+import { Choice, ChoiceGroup } from '../ui/Choice';
+import { colors, spacing } from '../ui/theme';
 
 const FLAGS: Record<RegionCode, string> = { GH: '🇬🇭', US: '🇺🇸', CA: '🇨🇦' };
 
@@ -32,33 +33,35 @@ export function RegionSelector({ onDone, continueLabel = 'Save region' }: Props)
           Select your region
         </Text>
         <Text style={styles.subtitle}>Choose the country where you want to use Zentile.</Text>
-        {availableRegions.map((region) => {
-          const chosen = region.code === choice;
-          return (
-            <Pressable
-              key={region.code}
-              testID={`region-option-${region.code}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${region.name}, ${region.currency}`}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setChoice(region.code)}
-              style={[styles.option, chosen ? styles.optionChosen : styles.optionPlain]}
-            >
-              <Text style={styles.flag} aria-hidden>
-                {FLAGS[region.code]}
-              </Text>
-              <View style={styles.optionText}>
-                <Text style={styles.name}>{region.name}</Text>
-                <Text style={styles.currency}>{region.currency}</Text>
-              </View>
-              {chosen ? (
-                <Text style={styles.check} aria-hidden>
-                  ✓
+        <ChoiceGroup label="Region" style={styles.choices}>
+          {availableRegions.map((region) => {
+            const chosen = region.code === choice;
+            return (
+              <Choice
+                key={region.code}
+                look="card"
+                testID={`region-option-${region.code}`}
+                label={`${region.name}, ${region.currency}`}
+                checked={chosen}
+                onPress={() => setChoice(region.code)}
+                style={styles.option}
+              >
+                <Text style={styles.flag} aria-hidden>
+                  {FLAGS[region.code]}
                 </Text>
-              ) : null}
-            </Pressable>
-          );
-        })}
+                <View style={styles.optionText}>
+                  <Text style={styles.name}>{region.name}</Text>
+                  <Text style={styles.currency}>{region.currency}</Text>
+                </View>
+                {chosen ? (
+                  <Text style={styles.check} aria-hidden>
+                    ✓
+                  </Text>
+                ) : null}
+              </Choice>
+            );
+          })}
+        </ChoiceGroup>
       </ScrollView>
       <View style={styles.footer}>
         <Button testID="region-save" title={continueLabel} onPress={save} />
@@ -72,16 +75,8 @@ const styles = StyleSheet.create({
   content: { padding: spacing.screenX, gap: spacing.cardGap },
   title: { color: colors.text, fontSize: 28, fontWeight: '800', marginTop: spacing.section },
   subtitle: { color: colors.muted, fontSize: 15, marginBottom: spacing.headingToContent },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: spacing.cardPadding,
-  },
-  optionChosen: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.1) },
-  optionPlain: { borderColor: colors.border, backgroundColor: colors.surface },
+  choices: { gap: spacing.cardGap },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   flag: { fontSize: 28 },
   optionText: { flex: 1, gap: 2 },
   name: { color: colors.text, fontSize: 17, fontWeight: '800' },

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
 import { useAuth } from '../state/AuthProvider';
 import { showAlert } from '../ui/alerts';
 import { Button } from '../ui/Button';
+import { Choice } from '../ui/Choice';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors, radii, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, radii } from '../ui/theme';
 import { registrationProblem } from './accountRules';
 import { SAMPLE_EMAIL } from './LoginScreen';
 import { PasswordField } from './PasswordField';
@@ -85,23 +86,14 @@ export function RegisterScreen() {
         onChangeText={setConfirmation}
         testID="register-confirm"
       />
-      <Pressable
+      <Choice
+        kind="checkbox"
+        look="check"
         testID="register-age-confirmation"
-        accessibilityRole="checkbox"
-        aria-checked={ageConfirmed}
-        accessibilityLabel="I confirm that I am 18 years of age or older."
+        label="I confirm that I am 18 years of age or older."
+        checked={ageConfirmed}
         onPress={() => setAgeConfirmed((checked) => !checked)}
-        style={styles.ageRow}
-      >
-        <View style={[styles.box, ageConfirmed && styles.boxChecked]}>
-          {ageConfirmed ? (
-            <Text style={styles.tick} aria-hidden>
-              ✓
-            </Text>
-          ) : null}
-        </View>
-        <Text style={styles.ageText}>I confirm that I am 18 years of age or older.</Text>
-      </Pressable>
+      />
       <Button title="Create Account" onPress={submit} loading={busy} testID="register-submit" />
       <Text style={styles.note}>
         By creating an account, you agree to use Zentile only where permitted and to follow
@@ -112,19 +104,5 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  ageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TOUCH_TARGET },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.gold, borderColor: colors.gold },
-  tick: { color: colors.black, fontWeight: '900' },
-  ageText: { flex: 1, color: colors.text, fontSize: 14 },
   note: { color: colors.muted, fontSize: 12, lineHeight: 17, borderRadius: radii.card },
 });

@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Challenge, ChallengeOption, Identifier } from '../core/wireTypes';
 import { routeText, type ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { Choice, ChoiceGroup, ChoiceText } from '../ui/Choice';
 import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
@@ -12,7 +13,7 @@ import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
-import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { isFreeEntry, joinTotal, STAKE_INVALID } from './challengeRules';
 import { useChallengeDetail } from './useChallengeDetail';
 
@@ -101,15 +102,17 @@ function ChallengeDetail({
         <Fact label="Lock Time" value={formatDateTime(challenge.locks_at)} />
       </Card>
       <SectionHeading title="Choose entry option" />
-      {options.map((option, index) => (
-        <OptionButton
-          key={`${displayText(option?.id, '')}#${index}`}
-          option={option}
-          selected={option?.id !== undefined && option.id === detail.selected}
-          enabled={detail.enterable}
-          onSelect={detail.select}
-        />
-      ))}
+      <ChoiceGroup label="Entry option" style={styles.choices}>
+        {options.map((option, index) => (
+          <OptionButton
+            key={`${displayText(option?.id, '')}#${index}`}
+            option={option}
+            selected={option?.id !== undefined && option.id === detail.selected}
+            enabled={detail.enterable}
+            onSelect={detail.select}
+          />
+        ))}
+      </ChoiceGroup>
       <Input
         testID="challenge-stake"
         label="Additional stake (ZT)"
@@ -168,19 +171,17 @@ function OptionButton({
   const label = displayText(option?.label);
   const code = typeof option?.code === 'string' ? option.code : '';
   return (
-    <Pressable
+    <Choice
       testID={`challenge-option-${displayText(id, '')}`}
-      accessibilityRole="radio"
-      accessibilityLabel={code ? `${label}, ${code}` : label}
-      accessibilityState={{ selected, disabled: !usable }}
-      aria-checked={selected}
+      label={code ? `${label}, ${code}` : label}
+      checked={selected}
       disabled={!usable}
       onPress={() => usable && onSelect(id)}
-      style={[styles.option, selected && styles.optionSelected, !enabled && styles.dimmed]}
+      style={styles.option}
     >
-      <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>{label}</Text>
+      <ChoiceText checked={selected}>{label}</ChoiceText>
       {code ? <Text style={styles.muted}>{code}</Text> : null}
-    </Pressable>
+    </Choice>
   );
 }
 
@@ -191,21 +192,11 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.cardGap },
   fact: { width: '50%', gap: 2 },
   factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  choices: { gap: spacing.stack },
   option: {
-    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.cardGap,
-    paddingHorizontal: spacing.cardPadding,
-    paddingVertical: 12,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
   },
-  optionSelected: { borderColor: colors.gold },
-  optionLabel: { color: colors.text, fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  optionLabelSelected: { color: colors.gold },
-  dimmed: { opacity: 0.45 },
 });

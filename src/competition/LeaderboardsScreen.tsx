@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type {
   GlobalLeaderboardEntry,
@@ -8,6 +8,7 @@ import type {
 import { useAuth } from '../state/AuthProvider';
 import type { ScreenProps } from '../state/routes';
 import { Card } from '../ui/Card';
+import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatCount, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
@@ -16,7 +17,7 @@ import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
-import { colors, MIN_TOUCH_TARGET, radii, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, spacing, typography, withOpacity } from '../ui/theme';
 import {
   ownRow,
   passesKindFilter,
@@ -38,7 +39,7 @@ const FILTERS: readonly Segment<KindFilter>[] = [
   { key: 'season', label: 'Season' },
 ];
 
-const MODES: { key: RankingMode; label: string; testID: string }[] = [
+const MODES: Segment<RankingMode>[] = [
   { key: 'periods', label: 'Competition Periods', testID: 'leaderboards-mode-periods' },
   { key: 'global', label: 'All Time', testID: 'leaderboards-mode-global' },
 ];
@@ -55,24 +56,7 @@ export function LeaderboardsScreen(_props: ScreenProps) {
         savedAt={view.savedAt}
         action={<RefreshButton testID="leaderboards-refresh" onPress={view.refresh} />}
       />
-      <View style={styles.modes} accessibilityRole="tablist">
-        {MODES.map((mode) => {
-          const active = view.mode === mode.key;
-          return (
-            <Pressable
-              key={mode.key}
-              testID={mode.testID}
-              accessibilityRole="tab"
-              accessibilityLabel={mode.label}
-              accessibilityState={{ selected: active }}
-              onPress={() => view.setMode(mode.key)}
-              style={[styles.mode, active && styles.modeActive]}
-            >
-              <Text style={[styles.modeLabel, active && styles.modeLabelActive]}>{mode.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl fill segments={MODES} selected={view.mode} onChange={view.setMode} />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.loading ? (
         <Card>
@@ -111,14 +95,16 @@ function PeriodsMode({
           </Text>
         </Card>
       ) : (
-        shown.map((candidate, index) => (
-          <PeriodCard
-            key={`${periodKey(candidate)}#${index}`}
-            period={candidate}
-            viewing={candidate === period}
-            onSelect={choose}
-          />
-        ))
+        <ChoiceGroup label="Leaderboard periods" style={styles.choices}>
+          {shown.map((candidate, index) => (
+            <PeriodCard
+              key={`${periodKey(candidate)}#${index}`}
+              period={candidate}
+              viewing={candidate === period}
+              onSelect={choose}
+            />
+          ))}
+        </ChoiceGroup>
       )}
       {period ? (
         <>
@@ -174,11 +160,14 @@ function PeriodCard({
   const key = periodKey(period);
   const title = displayText(period.title);
   return (
-    <Card
+    <Choice
+      look="card"
       testID={`leaderboard-period-${key}`}
-      accessibilityLabel={viewing ? `${title}, viewing` : title}
-      onPress={key === '' ? undefined : () => onSelect(key)}
-      style={[styles.row, viewing && styles.viewing]}
+      label={title}
+      checked={viewing}
+      disabled={key === ''}
+      onPress={() => onSelect(key)}
+      style={styles.row}
     >
       <View style={styles.fill}>
         <Text style={styles.title}>{title}</Text>
@@ -190,7 +179,7 @@ function PeriodCard({
         </Text>
       </View>
       <Text style={viewing ? styles.gold : styles.muted}>{viewing ? 'Viewing' : 'Open'}</Text>
-    </Card>
+    </Choice>
   );
 }
 
@@ -269,27 +258,12 @@ function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; us
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  modes: { flexDirection: 'row', gap: spacing.cardGap },
-  mode: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 8,
-  },
-  modeActive: { backgroundColor: colors.gold, borderColor: colors.gold },
-  modeLabel: { color: colors.text, fontWeight: '800', fontSize: 14, textAlign: 'center' },
-  modeLabelActive: { color: colors.black },
   muted: { color: colors.muted, fontSize: 14 },
   text: { color: colors.text, fontSize: 15, fontWeight: '800' },
   gold: { color: colors.gold, fontSize: 14, fontWeight: '800' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   right: { alignItems: 'flex-end', gap: 2 },
-  viewing: { borderColor: colors.gold },
+  choices: { gap: spacing.stack },
   mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },

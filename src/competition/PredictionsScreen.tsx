@@ -1,17 +1,18 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier, Question, QuestionOption } from '../core/wireTypes';
 import { routeText, type ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { Choice, ChoiceGroup, ChoiceText } from '../ui/Choice';
 import { FirstLoadState } from '../ui/FirstLoadState';
 import { Icon } from '../ui/Icon';
 import { displayText, formatPoints, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { inputLabel, isMultiPick, keypadFor } from './predictionRules';
 import { draftKey, START_DRAFT, usePredictions, type PredictionDraft } from './usePredictions';
 
@@ -105,17 +106,23 @@ const QuestionCard = memo(function QuestionCard({
       </View>
       <Text style={styles.prompt}>{prompt}</Text>
       {options.length > 0 ? (
-        options.map((option, index) => (
-          <OptionButton
-            key={`${displayText(option?.id, '')}#${index}`}
-            option={option}
-            multi={isMultiPick(question)}
-            picked={option?.id !== undefined && draft.selected.includes(option.id)}
-            inert={inert}
-            submitted={draft.done === true}
-            onPick={(optionId) => onPick(question, key, optionId)}
-          />
-        ))
+        <ChoiceGroup
+          label={prompt}
+          kind={isMultiPick(question) ? 'checkbox' : 'radio'}
+          style={styles.card}
+        >
+          {options.map((option, index) => (
+            <OptionButton
+              key={`${displayText(option?.id, '')}#${index}`}
+              option={option}
+              multi={isMultiPick(question)}
+              picked={option?.id !== undefined && draft.selected.includes(option.id)}
+              inert={inert}
+              submitted={draft.done === true}
+              onPick={(optionId) => onPick(question, key, optionId)}
+            />
+          ))}
+        </ChoiceGroup>
       ) : (
         <Input
           testID={`prediction-input-${id}`}
@@ -160,25 +167,18 @@ function OptionButton({
   const usable = id !== undefined && id !== null;
   const label = displayText(option?.label);
   return (
-    <Pressable
+    <Choice
+      kind={multi ? 'checkbox' : 'radio'}
       testID={`prediction-option-${displayText(id, '')}`}
-      accessibilityRole={multi ? 'checkbox' : 'radio'}
-      accessibilityLabel={submitted && picked ? `${label}, your answer` : label}
-      accessibilityState={
-        multi ? { checked: picked, disabled: inert } : { selected: picked, disabled: inert }
-      }
-      aria-checked={picked}
+      label={label}
+      checked={picked}
       disabled={inert}
       onPress={() => usable && !inert && onPick(id)}
-      style={[
-        styles.option,
-        picked && styles.optionPicked,
-        submitted && (picked ? styles.optionAnswered : styles.optionPassed),
-      ]}
+      style={submitted && picked ? styles.optionAnswered : undefined}
     >
-      <Text style={[styles.optionLabel, picked && styles.optionLabelPicked]}>{label}</Text>
+      <ChoiceText checked={picked}>{label}</ChoiceText>
       {submitted && picked ? <Icon name="checkmark-circle" size={20} color={colors.gold} /> : null}
-    </Pressable>
+    </Choice>
   );
 }
 
@@ -189,24 +189,10 @@ const styles = StyleSheet.create({
   points: { color: colors.gold, fontSize: 14, fontWeight: '800' },
   prompt: { color: colors.text, fontSize: 17, fontWeight: '700' },
   muted: { color: colors.muted, fontSize: 14 },
-  option: {
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.cardPadding,
-    paddingVertical: 12,
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface2,
-  },
-  optionPicked: { borderColor: colors.gold },
   optionAnswered: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.cardGap,
   },
-  optionPassed: { opacity: 0.45 },
-  optionLabel: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  optionLabelPicked: { color: colors.gold },
 });

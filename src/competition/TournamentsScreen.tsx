@@ -6,6 +6,7 @@ import { useAuth } from '../state/AuthProvider';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
@@ -45,14 +46,18 @@ export function TournamentsScreen(_props: ScreenProps) {
           <Text style={styles.muted}>No tournaments are available right now.</Text>
         </Card>
       ) : null}
-      {view.tournaments.map((tournament, index) => (
-        <TournamentCard
-          key={`${tournamentKey(tournament)}#${index}`}
-          tournament={tournament}
-          selected={selected !== undefined && tournament === selected}
-          onSelect={choose}
-        />
-      ))}
+      {view.tournaments.length > 0 ? (
+        <ChoiceGroup label="Tournaments" style={styles.choices}>
+          {view.tournaments.map((tournament, index) => (
+            <TournamentCard
+              key={`${tournamentKey(tournament)}#${index}`}
+              tournament={tournament}
+              selected={selected !== undefined && tournament === selected}
+              onSelect={choose}
+            />
+          ))}
+        </ChoiceGroup>
+      ) : null}
       {selected ? (
         <>
           <View style={styles.panel} ref={panelRef}>
@@ -148,11 +153,14 @@ const TournamentCard = memo(function TournamentCard({
   const key = tournamentKey(tournament);
   const title = displayText(tournament.title);
   return (
-    <Card
+    <Choice
+      look="card"
       testID={`tournament-item-${key}`}
-      accessibilityLabel={selected ? `${title}, selected` : title}
-      onPress={key === '' ? undefined : () => onSelect(key)}
-      style={[styles.row, selected && styles.selected]}
+      label={title}
+      checked={selected}
+      disabled={key === ''}
+      onPress={() => onSelect(key)}
+      style={styles.row}
     >
       <View style={styles.fill}>
         <Text style={styles.title}>{title}</Text>
@@ -164,7 +172,7 @@ const TournamentCard = memo(function TournamentCard({
         </Text>
       </View>
       <Text style={styles.pool}>{formatZt(tournament.prize_pool)}</Text>
-    </Card>
+    </Choice>
   );
 });
 
@@ -196,7 +204,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: { color: colors.muted, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
-  selected: { borderColor: colors.gold },
+  choices: { gap: spacing.stack },
   mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
   title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
   pool: { color: colors.gold, fontSize: 15, fontWeight: '800' },

@@ -1,17 +1,55 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, MIN_TOUCH_TARGET } from './theme';
 
-export type Segment<K extends string> = { key: K; label: string };
+export type Segment<K extends string> = { key: K; label: string; testID?: string };
 
 type Props<K extends string> = {
   segments: readonly Segment<K>[];
   selected: K;
   onChange: (key: K) => void;
+  /** A few views sharing the row equally, rather than a strip of pills that scrolls. */
+  fill?: boolean;
 };
 
-/** Keeps no selection of its own: the caller decides what is shown as selected. */
-export function SegmentedControl<K extends string>({ segments, selected, onChange }: Props<K>) {
+/**
+ * Views of one screen, one shown at a time: the platform's tabs, the one shown selected. Keeps no
+ * selection of its own: the caller decides what is shown as selected.
+ */
+export function SegmentedControl<K extends string>({
+  segments,
+  selected,
+  onChange,
+  fill = false,
+}: Props<K>) {
+  const tabs = segments.map(({ key, label, testID }) => {
+    const isSelected = key === selected;
+    return (
+      <Pressable
+        key={key}
+        testID={testID ?? `segment-${key}`}
+        role="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
+        onPress={() => onChange(key)}
+        style={[
+          fill ? styles.share : styles.pill,
+          isSelected ? styles.selected : styles.unselected,
+        ]}
+      >
+        <Text style={[styles.label, { color: isSelected ? colors.black : colors.muted }]}>
+          {label}
+        </Text>
+      </Pressable>
+    );
+  });
+  if (fill)
+    return (
+      <View role="tablist" style={[styles.row, styles.shared]}>
+        {tabs}
+      </View>
+    );
   return (
     <ScrollView
       horizontal
@@ -19,25 +57,9 @@ export function SegmentedControl<K extends string>({ segments, selected, onChang
       // A horizontal scroller in a growing column would grow too, stretching the pills tall.
       style={styles.strip}
       contentContainerStyle={styles.row}
+      role="tablist"
     >
-      {segments.map(({ key, label }) => {
-        const isSelected = key === selected;
-        return (
-          <Pressable
-            key={key}
-            testID={`segment-${key}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onChange(key)}
-            style={[styles.segment, isSelected ? styles.selected : styles.unselected]}
-          >
-            <Text style={[styles.label, { color: isSelected ? colors.black : colors.muted }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {tabs}
     </ScrollView>
   );
 }
@@ -45,14 +67,24 @@ export function SegmentedControl<K extends string>({ segments, selected, onChang
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, flexShrink: 0 },
   row: { gap: spacing.chipGap, alignItems: 'center' },
-  segment: {
+  shared: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.cardGap },
+  pill: {
     justifyContent: 'center',
     minHeight: MIN_TOUCH_TARGET,
     borderRadius: radii.pill,
     borderWidth: 1,
     paddingHorizontal: 16,
   },
+  share: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.control,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+  },
   selected: { backgroundColor: colors.gold, borderColor: colors.gold },
   unselected: { backgroundColor: colors.surface, borderColor: colors.border },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

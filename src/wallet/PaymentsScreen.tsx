@@ -1,10 +1,11 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentRequest } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { Choice, ChoiceGroup, ChoiceText } from '../ui/Choice';
 import { EmailVerificationRequiredCard } from '../ui/EmailVerificationRequiredCard';
 import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt } from '../ui/formatting';
@@ -15,7 +16,7 @@ import { Screen } from '../ui/Screen';
 import { SplitRow } from '../ui/SplitRow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
-import { colors, MIN_TOUCH_TARGET, radii, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { statusLabel, statusTone, type PaymentMode, type StatusTone } from './paymentRules';
 import { usePayments } from './usePayments';
 
@@ -53,29 +54,23 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
         <Text style={styles.available} testID="payments-available">
           {form.firstLoad.state === 'loaded' ? formatZt(form.wallet?.available_balance) : '—'}
         </Text>
-        <View style={styles.switch} accessibilityRole="radiogroup">
-          {MODES.map((mode) => {
-            const selected = form.mode === mode.key;
-            const disabled = mode.key === 'deposit' && form.depositUnavailable;
-            return (
-              <Pressable
-                key={mode.key}
-                testID={`payments-mode-${mode.key}`}
-                accessibilityRole="radio"
-                accessibilityLabel={mode.label}
-                accessibilityState={{ selected, disabled }}
-                aria-checked={selected}
-                disabled={disabled}
-                onPress={() => form.chooseMode(mode.key)}
-                style={[styles.half, selected && styles.halfSelected, disabled && styles.halfOff]}
-              >
-                <Text style={[styles.halfLabel, selected && styles.halfLabelSelected]}>
-                  {mode.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ChoiceGroup label="Request" style={styles.modes}>
+          {MODES.map((mode) => (
+            <Choice
+              key={mode.key}
+              testID={`payments-mode-${mode.key}`}
+              label={mode.label}
+              checked={form.mode === mode.key}
+              disabled={mode.key === 'deposit' && form.depositUnavailable}
+              onPress={() => form.chooseMode(mode.key)}
+              style={styles.mode}
+            >
+              <ChoiceText checked={form.mode === mode.key} style={styles.modeLabel}>
+                {mode.label}
+              </ChoiceText>
+            </Choice>
+          ))}
+        </ChoiceGroup>
         {form.depositUnavailable ? (
           <Text style={styles.muted} testID="payments-deposit-unavailable">
             Deposits are not available in your region.
@@ -162,24 +157,9 @@ const styles = StyleSheet.create({
   form: { gap: spacing.cardGap },
   muted: { color: colors.muted, fontSize: 14 },
   available: { color: colors.gold, fontSize: 32, fontWeight: '800' },
-  switch: {
-    flexDirection: 'row',
-    borderRadius: radii.control,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  half: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface2,
-  },
-  halfSelected: { backgroundColor: colors.gold },
-  halfOff: { opacity: 0.45 },
-  halfLabel: { color: colors.text, fontWeight: '800', fontSize: 15 },
-  halfLabelSelected: { color: colors.black },
+  modes: { flexDirection: 'row', gap: spacing.cardGap },
+  mode: { flex: 1, alignItems: 'center' },
+  modeLabel: { textAlign: 'center' },
   note: { color: colors.muted, fontSize: 13 },
   // At a large font scale the button goes under the heading rather than splitting its word.
   sectionRow: {

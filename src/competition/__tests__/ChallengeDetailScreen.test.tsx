@@ -182,7 +182,7 @@ describe('joining', () => {
     });
     await open();
     fireEvent.press(screen.getByTestId('challenge-option-draw'));
-    expect(screen.getByTestId('challenge-option-draw')).toBeSelected();
+    expect(screen.getByTestId('challenge-option-draw')).toBeChecked();
     stake('2.50');
     fireEvent.press(joinButton());
     fireEvent.press(joinButton());
@@ -250,7 +250,7 @@ describe('joining', () => {
       'Unable to join',
       'Insufficient balance. Top up at least 5 ZT to join this challenge. (Ref: req-7)',
     );
-    expect(screen.getByTestId('challenge-option-home')).toBeSelected();
+    expect(screen.getByTestId('challenge-option-home')).toBeChecked();
     expect(joinButton()).toBeEnabled();
   });
 

@@ -112,8 +112,8 @@ describe('predictions', () => {
     expect(screen.getByTestId('prediction-submit-1')).toHaveTextContent('Prediction Submitted');
     expect(screen.getByTestId('prediction-submit-1')).toBeDisabled();
     press('prediction-option-12');
-    expect(screen.getByTestId('prediction-option-11')).toBeSelected();
-    expect(screen.getByTestId('prediction-option-12')).not.toBeSelected();
+    expect(screen.getByTestId('prediction-option-11')).toBeChecked();
+    expect(screen.getByTestId('prediction-option-12')).not.toBeChecked();
     expect(screen.getByTestId('prediction-input-4').props.editable).toBe(false);
   });
 
@@ -181,16 +181,16 @@ describe('predictions', () => {
     await waitFor(() =>
       expect(screen.getByTestId('predictions-tally')).toHaveTextContent('2 of 4 submitted'),
     );
-    expect(screen.getByTestId('prediction-option-12')).toBeSelected();
+    expect(screen.getByTestId('prediction-option-12')).toBeChecked();
     // The answer given shows as such; every option of it is plainly inert.
-    expect(screen.getByLabelText('Away, your answer')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Away', checked: true, disabled: true })).toBeTruthy();
     expect(screen.getByTestId('prediction-option-11')).toBeDisabled();
     expect(screen.getByTestId('prediction-option-12')).toBeDisabled();
     expect(screen.getByTestId('prediction-input-3').props.value).toBe('2-1');
     expect(screen.getByTestId('prediction-submit-1')).toHaveTextContent('Prediction Submitted');
     press('prediction-option-11');
     press('prediction-submit-1');
-    expect(screen.getByTestId('prediction-option-12')).toBeSelected();
+    expect(screen.getByTestId('prediction-option-12')).toBeChecked();
     expect(submitted(1)).toHaveLength(1);
   });
 

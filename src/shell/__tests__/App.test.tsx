@@ -78,7 +78,7 @@ describe('what the navigator shows', () => {
     expect(screen.getByTestId('splash-overlay')).toBeTruthy();
     await settleBackgroundReads();
     await screen.findByTestId('region-selector');
-    expect(screen.getByTestId('region-option-GH')).toBeSelected();
+    expect(screen.getByTestId('region-option-GH')).toBeChecked();
     fireEvent.press(screen.getByTestId('region-option-CA'));
     fireEvent.press(screen.getByTestId('region-save'));
     await screen.findByTestId('login-email');

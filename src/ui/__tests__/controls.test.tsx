@@ -5,6 +5,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { NetworkProvider } from '../../state/NetworkProvider';
 import { BalanceRequiredCard } from '../BalanceRequiredCard';
 import { Button } from '../Button';
+import { Choice, ChoiceGroup } from '../Choice';
 import { ErrorStateCard } from '../ErrorStateCard';
 import { Input } from '../Input';
 import { OfflineBanner } from '../OfflineBanner';
@@ -84,11 +85,49 @@ describe('SegmentedControl', () => {
         onChange={onChange}
       />,
     );
-    expect(screen.getByTestId('segment-all')).toBeSelected();
-    expect(screen.getByTestId('segment-daily')).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Daily' })).not.toBeSelected();
     fireEvent.press(screen.getByTestId('segment-all'));
     fireEvent.press(screen.getByTestId('segment-daily'));
     expect(onChange.mock.calls).toEqual([['all'], ['daily']]);
+  });
+});
+
+describe('Choice', () => {
+  it.each(['radio', 'checkbox'] as const)(
+    'a %s says what it is in its name and whether it is chosen in its state',
+    (kind) => {
+      const onPress = jest.fn();
+      const { rerender } = render(
+        <ChoiceGroup label="Pick" kind={kind}>
+          <Choice kind={kind} label="Home" checked={false} onPress={onPress} testID="home" />
+        </ChoiceGroup>,
+      );
+      const home = () => screen.getByRole(kind, { name: 'Home' });
+      expect(home()).not.toBeChecked();
+      fireEvent.press(home());
+      expect(onPress).toHaveBeenCalledTimes(1);
+      rerender(
+        <ChoiceGroup label="Pick" kind={kind}>
+          <Choice kind={kind} label="Home" checked onPress={onPress} testID="home" />
+        </ChoiceGroup>,
+      );
+      expect(home()).toBeChecked();
+      expect(screen.getByLabelText('Pick')).toBeTruthy();
+    },
+  );
+
+  it('is plainly inert while disabled, and an answer given stays shown as chosen', () => {
+    render(
+      <>
+        <Choice label="Away" checked disabled onPress={jest.fn()} testID="away" />
+        <Choice label="Draw" checked={false} disabled onPress={jest.fn()} testID="draw" />
+      </>,
+    );
+    expect(screen.getByTestId('draw')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Away', checked: true, disabled: true })).toBeTruthy();
+    expect(opacityOf(screen.getByTestId('away'))).toBeUndefined();
+    expect(opacityOf(screen.getByTestId('draw'))).toBe(0.45);
   });
 });
 

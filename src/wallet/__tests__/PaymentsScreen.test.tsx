@@ -272,9 +272,9 @@ describe('the payment form', () => {
 describe('locks', () => {
   it('opens in withdrawal mode when only deposits are restricted, and keeps it', async () => {
     await open(PLAYER, { licensed: true, restricted_features: ['deposit'] });
-    await waitFor(() => expect(screen.getByTestId('payments-mode-withdrawal')).toBeSelected());
+    await waitFor(() => expect(screen.getByTestId('payments-mode-withdrawal')).toBeChecked());
     fireEvent.press(screen.getByTestId('payments-mode-deposit'));
-    expect(screen.getByTestId('payments-mode-withdrawal')).toBeSelected();
+    expect(screen.getByTestId('payments-mode-withdrawal')).toBeChecked();
     expect(screen.getByTestId('payments-submit')).toHaveTextContent('Request Withdrawal');
     expect(screen.queryByTestId('payments-geo-restricted')).toBeNull();
   });
@@ -315,7 +315,7 @@ describe('locks', () => {
   it('locks the form with the availability card when both are restricted', async () => {
     await open(PLAYER, { licensed: false });
     await screen.findByTestId('payments-geo-restricted');
-    expect(screen.getByTestId('payments-mode-deposit')).toBeSelected();
+    expect(screen.getByTestId('payments-mode-deposit')).toBeChecked();
     expect(screen.getByTestId('payments-amount').props.editable).toBe(false);
   });
 
