@@ -153,14 +153,22 @@ export function gate() {
   return { open, opened };
 }
 
+/** How long `requestArrived` waits before it fails the test, on a busy machine too. */
+const ARRIVAL_LIMIT_MS = 2_000;
+
 /**
  * Resolves once the server has received a request for the path (under /api/v1), checked on every
  * turn of the event loop: for steps that must happen while that request is still being answered.
+ * Rejects, naming the path, when none has come within the limit, rather than hang the test.
  */
 export function requestArrived(server: { requests: RecordedRequest[] }, path: string) {
-  return new Promise<void>((resolve) => {
-    const check = () =>
-      server.requests.some((r) => r.path === `/api/v1${path}`) ? resolve() : setTimeout(check);
+  const until = Date.now() + ARRIVAL_LIMIT_MS;
+  return new Promise<void>((resolve, reject) => {
+    const check = () => {
+      if (server.requests.some((r) => r.path === `/api/v1${path}`)) resolve();
+      else if (Date.now() > until) reject(new Error(`No request for ${path} arrived`));
+      else setTimeout(check);
+    };
     check();
   });
 }

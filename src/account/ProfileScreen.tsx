@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
-import type { ScreenProps, SignedInParamList } from '../state/routes';
+import type { PlainRoute, ScreenProps } from '../state/routes';
 import { useAuth } from '../state/AuthProvider';
 import { useRegion } from '../state/RegionProvider';
 import { isEmailVerified } from '../state/userRecord';
@@ -19,7 +19,7 @@ const ACCOUNT_LINKS: {
   testID: string;
   title: string;
   line: string;
-  route: keyof SignedInParamList;
+  route: PlainRoute;
 }[] = [
   {
     testID: 'profile-wallet',
@@ -56,8 +56,7 @@ const ACCOUNT_LINKS: {
 export function ProfileScreen({ navigation }: ScreenProps) {
   const { user, signOut } = useAuth();
   const { selectedRegion } = useRegion();
-  const open = (route: keyof SignedInParamList) =>
-    (navigation.navigate as (name: string) => void)(route);
+  const open = (route: PlainRoute) => navigation.navigate(route);
 
   const confirmSignOut = () =>
     showAlert('Sign out', 'Sign out of Zentile on this device?', [

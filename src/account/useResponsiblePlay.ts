@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { failureMessage, readableError } from '../core/apiError';
 import { responsiblePlayApi } from '../core/backendApi';
 import type { ResponsiblePlayStatus } from '../core/wireTypes';
-import { isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import type { FirstLoad } from '../ui/firstLoad';

@@ -5,7 +5,7 @@ import { failureMessage, readableError } from '../core/apiError';
 import { securityApi } from '../core/backendApi';
 import { ownValue } from '../core/ownKeys';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
-import { recordsOf } from '../state/userRecord';
+import { recordsOf } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import type { FirstLoad } from '../ui/firstLoad';

@@ -29,15 +29,14 @@ function ChallengeDetail({
   challengeId,
   navigation,
 }: ScreenProps & { challengeId: string | undefined }) {
-  const navigate = navigation.navigate as (name: string, params?: object) => void;
   const openPredictions = useCallback(
     (challenge: Challenge | undefined) => {
       const id = displayText(challenge?.id, '');
       if (id === '') return;
       const title = typeof challenge?.title === 'string' ? challenge.title : undefined;
-      navigate('Predictions', { challengeId: id, title });
+      navigation.navigate('Predictions', { challengeId: id, title });
     },
-    [navigate],
+    [navigation],
   );
   const detail = useChallengeDetail(challengeId, openPredictions);
   const { challenge } = detail;

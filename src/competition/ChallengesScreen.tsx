@@ -18,10 +18,9 @@ import { useChallenges } from './useChallenges';
 
 export function ChallengesScreen({ navigation }: ScreenProps) {
   const { challenges, answeredAt, failure, refreshing, refresh, savedAt } = useChallenges();
-  const navigate = navigation.navigate as (name: string, params?: object) => void;
   const openChallenge = useCallback(
-    (challengeId: string) => navigate('ChallengeDetail', { challengeId }),
-    [navigate],
+    (challengeId: string) => navigation.navigate('ChallengeDetail', { challengeId }),
+    [navigation],
   );
 
   return (
@@ -44,7 +43,11 @@ export function ChallengesScreen({ navigation }: ScreenProps) {
         />
       ))}
       {challenges.length === 0 ? (
-        <EmptyList failure={failure} onRetry={refresh} onTopUp={() => navigate('Wallet')} />
+        <EmptyList
+          failure={failure}
+          onRetry={refresh}
+          onTopUp={() => navigation.navigate('Wallet')}
+        />
       ) : null}
     </Screen>
   );

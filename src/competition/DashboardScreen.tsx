@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuth } from '../state/AuthProvider';
-import type { ScreenProps } from '../state/routes';
+import { goTo, type ScreenProps } from '../state/routes';
 import { restrictionSentence } from '../state/userRecord';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
 import { formatZt } from '../ui/formatting';
@@ -33,12 +33,7 @@ export function DashboardScreen({ navigation }: ScreenProps) {
     refresh,
     savedAt,
   } = useDashboard();
-  // Route names and their parameters come from the route types' own table.
-  const open = useCallback<Open>(
-    (route, params) =>
-      (navigation.navigate as (name: string, params?: object) => void)(route, params),
-    [navigation],
-  );
+  const open = useCallback<Open>((destination) => goTo(navigation, destination), [navigation]);
 
   return (
     <Screen pullToRefresh={{ refreshing, onRefresh: refresh }}>

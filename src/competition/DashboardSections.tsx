@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, readableError } from '../core/apiError';
 import type { Challenge } from '../core/wireTypes';
-import type { SignedInParamList, TabRoute } from '../state/routes';
+import { tabDestination, type Destination, type PlainRoute } from '../state/routes';
 import { Badge } from '../ui/Badge';
 import { BalanceRequiredCard } from '../ui/BalanceRequiredCard';
 import { Button } from '../ui/Button';
@@ -16,11 +16,11 @@ import { isBalanceRequiredMessage } from '../ui/statusMessages';
 import { colors, goldPanel, MIN_TOUCH_TARGET, spacing, typography } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
 
-export type Open = (route: keyof SignedInParamList | TabRoute, params?: object) => void;
+export type Open = (destination: Destination) => void;
 
 /** The tap action that opens a route. */
-const actionFor = (open: Open, route: keyof SignedInParamList | TabRoute, params?: object) => () =>
-  open(route, params);
+const actionFor = (open: Open, destination: Destination) => () => open(destination);
+const plain = (name: PlainRoute): Destination => ({ name, params: undefined });
 
 // The dashboard's sections, each memoised on its own figures, so a reload redraws only the
 // sections whose figures changed.
@@ -50,7 +50,7 @@ export const Greeting = memo(function Greeting({
 });
 
 export const PromoPanel = memo(function PromoPanel({ open }: { open: Open }) {
-  const browse = actionFor(open, 'Challenges');
+  const browse = actionFor(open, tabDestination('Challenges'));
   return (
     <View style={styles.panel}>
       <Text style={styles.kicker}>THE GRAND PREDICTION CUP</Text>
@@ -80,7 +80,7 @@ export const ChallengeSection = memo(function ChallengeSection({
   onRetry,
   open,
 }: ChallengeSectionProps) {
-  const viewAll = actionFor(open, 'Challenges');
+  const viewAll = actionFor(open, tabDestination('Challenges'));
   return (
     <>
       <View style={styles.sectionRow}>
@@ -122,7 +122,7 @@ function ChallengeError({
     return (
       <BalanceRequiredCard
         referenceId={error instanceof ApiError ? error.requestId : undefined}
-        onTopUp={actionFor(open, 'Wallet')}
+        onTopUp={actionFor(open, plain('Wallet'))}
       />
     );
   }
@@ -146,7 +146,11 @@ function ChallengeCard({
       testID={`dashboard-challenge-${id}`}
       style={styles.challenge}
       accessibilityLabel={title}
-      onPress={id === '' ? undefined : actionFor(open, 'ChallengeDetail', { challengeId: id })}
+      onPress={
+        id === ''
+          ? undefined
+          : actionFor(open, { name: 'ChallengeDetail', params: { challengeId: id } })
+      }
     >
       <View style={styles.fill}>
         <Text style={styles.cardTitle}>{title}</Text>
@@ -179,7 +183,7 @@ export const WalletCards = memo(function WalletCards({
       testID="dashboard-wallet"
       accessibilityRole="button"
       accessibilityLabel={`ZT Wallet: available ${available}, held ${held}`}
-      onPress={actionFor(open, 'Wallet')}
+      onPress={actionFor(open, plain('Wallet'))}
       style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
     >
       <Card style={styles.fill}>
@@ -200,7 +204,7 @@ export const Shortcuts = memo(function Shortcuts({ open }: { open: Open }) {
       <Card
         style={styles.fill}
         accessibilityLabel="Rewards"
-        onPress={actionFor(open, 'Rewards')}
+        onPress={actionFor(open, tabDestination('Rewards'))}
         testID="dashboard-rewards"
       >
         <Text style={styles.cardTitle}>Rewards</Text>
@@ -209,7 +213,7 @@ export const Shortcuts = memo(function Shortcuts({ open }: { open: Open }) {
       <Card
         style={styles.fill}
         accessibilityLabel="Rankings"
-        onPress={actionFor(open, 'Rankings')}
+        onPress={actionFor(open, tabDestination('Rankings'))}
         testID="dashboard-rankings"
       >
         <Text style={styles.cardTitle}>Rankings</Text>
@@ -230,7 +234,7 @@ export const NotificationsCard = memo(function NotificationsCard({
     <Card
       testID="dashboard-notifications"
       accessibilityLabel={`Notifications: ${count} unread`}
-      onPress={actionFor(open, 'Notifications')}
+      onPress={actionFor(open, plain('Notifications'))}
     >
       <Text style={styles.cardTitle}>Notifications</Text>
       <Text style={styles.unread}>{`${count} unread`}</Text>

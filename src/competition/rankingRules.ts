@@ -6,7 +6,7 @@ import type {
 } from '../core/wireTypes';
 import { ownValue } from '../core/ownKeys';
 import { readTimestamp, sameIdentifier } from '../core/wireValues';
-import { isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
 import { colors } from '../ui/theme';
 import { formatZt, titleCase } from '../ui/formatting';
 

@@ -6,7 +6,7 @@ import type { Challenge, Identifier } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { readRecordAnswer } from '../state/answers';
 import { markScreensChanged } from '../state/changedScreens';
-import { isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
 import { readRemembered, remember } from '../state/rememberedOnDevice';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';

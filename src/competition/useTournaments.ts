@@ -5,7 +5,7 @@ import { tournamentApi, walletApi } from '../core/backendApi';
 import type { Identifier, Tournament, TournamentStanding } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { markScreensChanged } from '../state/changedScreens';
-import { isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt, readAmount } from '../ui/formatting';

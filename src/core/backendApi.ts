@@ -176,7 +176,7 @@ export const contentApi = {
   get: (slug: string) => apiRequest<ContentItem>(`/content/${p(slug)}`, {}, NO_CREDENTIALS),
 };
 
-// The request's client reference is also its write key, so both name the same action.
+// The request's idempotency key goes in its body and as its write key: both name one action.
 const paymentBody = (amount: unknown, idempotencyKey: string) => ({
   ...post({
     amount,

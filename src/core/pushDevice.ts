@@ -3,7 +3,7 @@ import { pushApi } from './backendApi';
 import { buildSettings } from './buildSettings';
 import { pushPlatform } from './pushPlatform';
 import { secureStorage } from './secureStorage';
-import { currentTokens, getDeviceId } from './tokenStore';
+import { heldTokens, getDeviceId } from './tokenStore';
 
 export const PUSH_TOKEN_KEY = 'zentile_push_token';
 
@@ -51,7 +51,7 @@ export async function preparePushUnregistration(): Promise<PushUnregistration | 
   const registeredAs = registrations;
   const [token, { accessToken }] = await Promise.all([
     secureStorage.getItem(PUSH_TOKEN_KEY),
-    currentTokens(),
+    heldTokens(),
   ]);
   if (!token) return undefined;
   return () => sendPushUnregistration(token, accessToken, () => registrations === registeredAs);

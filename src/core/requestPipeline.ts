@@ -31,7 +31,7 @@ import {
 import { captureException } from './telemetry';
 import { readPlainDecimal } from './wireValues';
 import { beginWriteKey, IDEMPOTENCY_HEADER, type WriteKey } from './writeKeys';
-import { clearTokens, currentTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
+import { clearTokens, heldTokens, getDeviceId, readKeystoreTokens, saveTokens } from './tokenStore';
 
 export type RequestOptions = {
   method?: string;
@@ -137,7 +137,7 @@ export function apiRequest<T = unknown>(
   };
 
   // A token store that cannot be read fails the call before anything is sent or reported.
-  return Promise.all([currentTokens(), getDeviceId()]).then(([tokens, deviceId]) => {
+  return Promise.all([heldTokens(), getDeviceId()]).then(([tokens, deviceId]) => {
     // The fixed headers are distinct: only the caller's need the case-blind merge.
     const headers: Record<string, string> = {
       Accept: 'application/json',
@@ -301,7 +301,7 @@ async function tokenAfterRefusal(
 ): Promise<string | undefined> {
   if (!isCurrentSession(generation) || isSigningOut()) return undefined;
   if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
-  const { accessToken } = await loadTokens();
+  const { accessToken } = await readKeystoreTokens();
   if (!isCurrentSession(generation) || isSigningOut()) return undefined;
   if (accessToken && accessToken !== sentToken) return accessToken;
   return refreshAccessToken();
@@ -472,7 +472,7 @@ const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
  * requests with it and keeps the tokens and saved answers, and the next 401 tries again.
  */
 async function performRefresh(generation: SessionGeneration): Promise<string | undefined> {
-  const { refreshToken } = await loadTokens();
+  const { refreshToken } = await readKeystoreTokens();
   if (!refreshToken || !isCurrentSession(generation) || isSigningOut()) return undefined;
   try {
     const deviceId = await getDeviceId();

@@ -13,8 +13,8 @@ const present = (value: string | null) => (value ? value : undefined);
 // write passes through this module; a write that fails leaves the stored pair unknown.
 let known: Promise<TokenPair> | undefined;
 
-/** Reads the pair from the keystore (the session restore and a refresh go to the source). */
-export function loadTokens(): Promise<TokenPair> {
+/** Reads the pair from the keystore itself (the session restore and a refresh go to the source). */
+export function readKeystoreTokens(): Promise<TokenPair> {
   const read = Promise.all([
     secureStorage.getItem(ACCESS_TOKEN_KEY),
     secureStorage.getItem(REFRESH_TOKEN_KEY),
@@ -29,9 +29,12 @@ export function loadTokens(): Promise<TokenPair> {
   return read;
 }
 
-/** The pair every request sends: the one last read or written, read once when there is none. */
-export function currentTokens(): Promise<TokenPair> {
-  return known ?? loadTokens();
+/**
+ * The pair held in memory, which every request sends: the one last read or written, read from the
+ * keystore once when there is none.
+ */
+export function heldTokens(): Promise<TokenPair> {
+  return known ?? readKeystoreTokens();
 }
 
 // Writes run one after another in the order they were asked for, so a sign-out's clearing can

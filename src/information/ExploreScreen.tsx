@@ -1,9 +1,9 @@
-import type { ScreenProps, SignedInParamList } from '../state/routes';
+import type { PlainRoute, ScreenProps } from '../state/routes';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
 
-const MENU: { title: string; subtitle: string; route: keyof SignedInParamList }[] = [
+const MENU: { title: string; subtitle: string; route: PlainRoute }[] = [
   { title: 'Tournaments', subtitle: 'Competitions, entries and standings', route: 'Tournaments' },
   { title: 'Referrals', subtitle: 'Invite players and track rewards', route: 'Referrals' },
   { title: 'Promotions', subtitle: 'Current offers and promo codes', route: 'Promotions' },
@@ -24,7 +24,7 @@ export function ExploreScreen({ navigation }: ScreenProps) {
           key={entry.route}
           title={entry.title}
           line={entry.subtitle}
-          onPress={() => (navigation.navigate as (name: string) => void)(entry.route)}
+          onPress={() => navigation.navigate(entry.route)}
         />
       ))}
     </Screen>

@@ -31,14 +31,7 @@ export function HelpCenterScreen({ navigation }: ScreenProps) {
               key={`${slug ?? ''}@${displayText(item.revision, '')}#${index}`}
               testID={`help-item-${slug ?? ''}`}
               accessibilityLabel={title}
-              onPress={
-                slug
-                  ? () =>
-                      (navigation.navigate as (name: string, params: object) => void)('Content', {
-                        slug,
-                      })
-                  : undefined
-              }
+              onPress={slug ? () => navigation.navigate('Content', { slug }) : undefined}
               style={styles.row}
             >
               <View style={styles.fill}>

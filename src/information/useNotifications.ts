@@ -7,7 +7,7 @@ import {
   targetFromKind,
   type NotificationData,
 } from '../state/notificationRouting';
-import { isRecord, recordsOf } from '../state/userRecord';
+import { isRecord, recordsOf } from '../core/wireRecords';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';

@@ -5,7 +5,7 @@ import { readAppInfo } from '../core/appInfo';
 import { appApi } from '../core/backendApi';
 import { captureException } from '../core/telemetry';
 import type { AppCompatibility, AppConfig } from '../core/wireTypes';
-import { isRecord } from './userRecord';
+import { isRecord } from '../core/wireRecords';
 
 export type AppConfigState = {
   config: AppConfig | null;

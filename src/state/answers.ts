@@ -1,6 +1,7 @@
 import { ApiError } from '../core/apiError';
 import { carrySavedAt } from '../core/responseCache';
-import { isRecord, UNREADABLE_ANSWER_MESSAGE } from './userRecord';
+import { isRecord } from '../core/wireRecords';
+import { UNREADABLE_ANSWER_MESSAGE } from './userRecord';
 
 /**
  * An answer that must be one record. Anything else is a failed read, so a screen keeps what it

@@ -1,7 +1,7 @@
 import { ownValue } from '../core/ownKeys';
 import { isUsableSegment } from '../core/pathSegments';
 import { navigationRef } from './navigationHandle';
-import type { RootParamList, TabRoute } from './routes';
+import { goTo, type Destination, type PlainRoute, type TabRoute } from './routes';
 
 /** What a push notification (or an inbox item) says about where to go. */
 export type NotificationData = { target?: unknown; id?: unknown; slug?: unknown } & Record<
@@ -40,7 +40,7 @@ const TAB_TARGETS: Readonly<Record<string, TabRoute>> = {
   challenges: 'Challenges',
 };
 
-const SCREEN_TARGETS: Readonly<Record<string, keyof RootParamList>> = {
+const SCREEN_TARGETS: Readonly<Record<string, PlainRoute>> = {
   wallet: 'Wallet',
   payments: 'Payments',
   tournaments: 'Tournaments',
@@ -49,21 +49,19 @@ const SCREEN_TARGETS: Readonly<Record<string, keyof RootParamList>> = {
   'responsible-play': 'ResponsiblePlay',
 };
 
-type Destination = { route: keyof RootParamList; params?: object };
-
 export function destinationOf(data: NotificationData): Destination {
   const target = fieldText(data.target) ?? 'notifications';
   const id = fieldText(data.id);
   const slug = fieldText(data.slug);
   const tab = ownValue(TAB_TARGETS, target);
-  if (tab) return { route: 'Main', params: { screen: tab } };
+  if (tab) return { name: 'Main', params: { screen: tab } };
   const screen = ownValue(SCREEN_TARGETS, target);
-  if (screen) return { route: screen };
+  if (screen) return { name: screen, params: undefined };
   if (target === 'challenge' && id && isUsableSegment(id))
-    return { route: 'ChallengeDetail', params: { challengeId: id } };
+    return { name: 'ChallengeDetail', params: { challengeId: id } };
   if (target === 'content' && slug && isUsableSegment(slug))
-    return { route: 'Content', params: { slug } };
-  return { route: 'Notifications' };
+    return { name: 'Content', params: { slug } };
+  return { name: 'Notifications', params: undefined };
 }
 
 /** Opens the notification's screen, or keeps it until the navigator is ready (gives false). */
@@ -72,12 +70,11 @@ export function navigateFromNotification(data?: NotificationData | null): boolea
     pending = data ?? {};
     return false;
   }
-  const { route, params } = destinationOf(data ?? {});
+  const destination = destinationOf(data ?? {});
   pending = undefined;
   // A route that the stack shown now does not hold (signed out) is dropped, not kept.
-  if (navigationRef.getRootState()?.routeNames.includes(route)) {
-    // The destination table pairs every route with its own parameters.
-    (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+  if (navigationRef.getRootState()?.routeNames.includes(destination.name)) {
+    goTo(navigationRef, destination);
   }
   return true;
 }

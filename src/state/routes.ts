@@ -37,6 +37,34 @@ export type SignedOutParamList = {
 
 export type RootParamList = SignedInParamList & SignedOutParamList;
 
+/** A route with its own parameters, as one value the navigator takes: where a tap leads. */
+export type Destination = {
+  [R in keyof RootParamList]: { name: R; params: RootParamList[R] };
+}[keyof RootParamList];
+
+/** Opens a destination: the name and parameters it pairs go to the navigator as they are. */
+export function goTo(
+  navigator: { navigate: NavigationProp<RootParamList>['navigate'] },
+  { name, params }: Destination,
+): void {
+  // The one place a name and its parameters travel apart: the compiler cannot pair a union's
+  // members across two arguments, `Destination` already has.
+  (navigator.navigate as (name: keyof RootParamList, params: Destination['params']) => void)(
+    name,
+    params,
+  );
+}
+
+/** A tab of the main tabs, from anywhere in the signed-in app. */
+export function tabDestination(tab: TabRoute): Destination {
+  return { name: 'Main', params: { screen: tab } };
+}
+
+/** The signed-in routes that take no parameters. */
+export type PlainRoute = {
+  [R in keyof SignedInParamList]: undefined extends SignedInParamList[R] ? R : never;
+}[keyof SignedInParamList];
+
 /**
  * What the navigator hands every screen. Screens take it from their props rather than from the
  * library's hook, so that the library itself arrives only with the navigator.

@@ -1,4 +1,5 @@
 import { ApiError } from '../core/apiError';
+import { isRecord } from '../core/wireRecords';
 import type { GeoStatus, TokenPairAnswer, User } from '../core/wireTypes';
 
 export type { GeoStatus, User } from '../core/wireTypes';
@@ -42,15 +43,6 @@ export function restrictionSentence(geo: GeoStatus | null | undefined): string |
   const named =
     closed.length === 1 ? closed[0]! : `${closed.slice(0, -1).join(', ')} and ${closed.at(-1)!}`;
   return `${named} are not available in your region.`;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A list answer as its records; anything else reads as an empty list. */
-export function recordsOf<T extends object>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : [];
 }
 
 /** A player record must be an object; anything else is an unreadable answer, not a player. */

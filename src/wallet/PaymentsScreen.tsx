@@ -46,7 +46,7 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
       {form.emailGate ? (
         <EmailVerificationRequiredCard
           testID="payments-verification-required"
-          onVerify={() => (navigation.navigate as (name: string) => void)('EmailVerification')}
+          onVerify={() => navigation.navigate('EmailVerification')}
         />
       ) : null}
       <Card style={styles.form}>

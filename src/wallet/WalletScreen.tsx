@@ -99,10 +99,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
     ({ item, index }) => <HistoryRow entry={item} index={index} onMeasured={onRowLayout} />,
     [onRowLayout],
   );
-  const openPayments = useCallback(
-    () => (navigation.navigate as (name: string) => void)('Payments'),
-    [navigation],
-  );
+  const openPayments = useCallback(() => navigation.navigate('Payments'), [navigation]);
   const header = useMemo(
     () => (
       <WalletHeader

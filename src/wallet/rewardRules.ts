@@ -1,7 +1,7 @@
 import type { AchievementProgress, Mission, MissionProgress, RewardGrant } from '../core/wireTypes';
 import { ownValue } from '../core/ownKeys';
 import { readTimestamp } from '../core/wireValues';
-import { isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
 import { titleCase } from '../ui/formatting';
 
 /** A count from the service; anything but a finite number counts as 0. */

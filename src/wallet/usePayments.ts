@@ -8,7 +8,8 @@ import type { PaymentRequest, Wallet } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { useLiveDashboard } from '../state/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
-import { isEmailVerified, isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
+import { isEmailVerified } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { formatZt } from '../ui/formatting';
@@ -54,9 +55,10 @@ function createdMessage(mode: PaymentMode, typed: string, created: unknown): str
 export const FORM_CHANGED = 'The form changed after you asked. Check the amount and confirm again.';
 
 /**
- * The payment form and the requests made so far. The client reference of the next request is
- * kept while mode and amount stay as they are, so a request sent again after a failure carries
- * the same one and the service can tell it is the same request; any edit makes a new one.
+ * The payment form and the requests made so far. The idempotency key of the next request (sent
+ * in its body and as its write key) is kept while mode and amount stay as they are, so a request
+ * sent again after a failure carries the same one and the service can tell it is the same
+ * request; any edit makes a new one.
  */
 export function usePayments() {
   const { user, geo, refreshUser } = useAuth();
@@ -69,16 +71,16 @@ export function usePayments() {
   const [verificationRequired, setVerificationRequired] = useSteadyState(false);
   const [requests, setRequests] = useSteadyState<PaymentRequest[]>([]);
   const [wallet, setWallet] = useSteadyState<Wallet | undefined>(undefined);
-  // Every edit of mode or amount is a new edition; the reference belongs to one edition and mode.
+  // Every edit of mode or amount is a new edition; the key belongs to one edition and mode.
   const edition = useRef(0);
-  const reference = useRef<{ for: string; key: string } | null>(null);
+  const idempotencyKey = useRef<{ owner: string; value: string } | null>(null);
 
   const restricted = restrictionsOf(geo);
   // Deposits barred and withdrawals not: the mode is switched to withdrawal, and stays so.
   const mode = effectiveMode(storedMode, restricted);
   const depositUnavailable = effectiveMode('deposit', restricted) !== 'deposit';
-  // Stored while rendering (no effect pass); the mode is part of the reference's owner, so the
-  // switch also makes a new reference.
+  // Stored while rendering (no effect pass); the mode is part of the key's owner, so the switch
+  // also makes a new key.
   if (mode !== storedMode) setStoredMode(mode);
   const emailGate = !isEmailVerified(user) || verificationRequired;
   const locked = emailGate || restricted[mode];
@@ -137,17 +139,17 @@ export function usePayments() {
     return reload();
   }, [retrying, recheckVerification, reload]);
 
-  const referenceFor = (current: PaymentMode) => {
+  const idempotencyKeyFor = (current: PaymentMode) => {
     const owner = `${edition.current}|${current}`;
-    if (reference.current?.for !== owner) {
-      reference.current = { for: owner, key: `mobile-${current}-${randomUuid()}` };
+    if (idempotencyKey.current?.owner !== owner) {
+      idempotencyKey.current = { owner, value: `mobile-${current}-${randomUuid()}` };
     }
-    return reference.current.key;
+    return idempotencyKey.current.value;
   };
 
   const send = (current: PaymentMode, text: string) =>
     write.run(async () => {
-      const key = referenceFor(current);
+      const key = idempotencyKeyFor(current);
       let created: unknown;
       try {
         created =

@@ -5,7 +5,7 @@ import { promotionApi } from '../core/backendApi';
 import { isUsableSegment } from '../core/pathSegments';
 import type { Promotion } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
-import { isRecord } from '../state/userRecord';
+import { isRecord } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { formatZt } from '../ui/formatting';

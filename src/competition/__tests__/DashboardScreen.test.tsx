@@ -321,13 +321,14 @@ describe('loading', () => {
 describe('links', () => {
   it.each([
     ['the balance cards', 'dashboard-wallet', 'Wallet'],
-    ['"Browse Challenges"', 'dashboard-challenges', 'Challenges'],
+    ['"Browse Challenges"', 'dashboard-challenges', 'Main {"screen":"Challenges"}'],
     ['a challenge card', 'dashboard-challenge-1', 'ChallengeDetail {"challengeId":"1"}'],
-    ['the Rankings card', 'dashboard-rankings', 'Rankings'],
-    ['the Rewards card', 'dashboard-rewards', 'Rewards'],
+    ['the Rankings card', 'dashboard-rankings', 'Main {"screen":"Rankings"}'],
+    ['the Rewards card', 'dashboard-rewards', 'Main {"screen":"Rewards"}'],
     ['the Notifications card', 'dashboard-notifications', 'Notifications'],
   ])('open from %s', async (_case, control, shown) => {
-    await open(['Wallet', 'Challenges', 'ChallengeDetail', 'Rankings', 'Rewards', 'Notifications']);
+    // The tabs sit inside "Main", as in the app.
+    await open(['Wallet', 'Main', 'ChallengeDetail', 'Notifications']);
     fireEvent.press(await screen.findByTestId(control));
     expect(await screen.findByTestId('placeholder')).toHaveTextContent(shown);
   });

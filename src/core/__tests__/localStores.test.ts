@@ -13,7 +13,13 @@ import {
   cacheSetSoon,
 } from '../responseCache';
 import { secureStorage } from '../secureStorage';
-import { clearTokens, currentTokens, getDeviceId, loadTokens, saveTokens } from '../tokenStore';
+import {
+  clearTokens,
+  heldTokens,
+  getDeviceId,
+  readKeystoreTokens,
+  saveTokens,
+} from '../tokenStore';
 
 describe('token store', () => {
   it('gives one identity to concurrent first calls, and keeps it when tokens are cleared', async () => {
@@ -22,9 +28,9 @@ describe('token store', () => {
     expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await saveTokens('a', 'r');
-    expect(await loadTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
     await clearTokens();
-    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await getDeviceId()).toBe(ids[0]);
   });
 
@@ -32,9 +38,9 @@ describe('token store', () => {
     await saveTokens('a1', 'r1');
     const read = jest.spyOn(secureStorage, 'getItem');
     read.mockClear();
-    expect(await currentTokens()).toEqual({ accessToken: 'a1', refreshToken: 'r1' });
+    expect(await heldTokens()).toEqual({ accessToken: 'a1', refreshToken: 'r1' });
     await clearTokens();
-    expect(await currentTokens()).toEqual({});
+    expect(await heldTokens()).toEqual({});
     expect(read).not.toHaveBeenCalled();
 
     // Half a pair may have reached the keystore: what it holds is what counts.
@@ -45,7 +51,7 @@ describe('token store', () => {
     });
     await expect(saveTokens('a2', 'r2')).rejects.toThrow('keystore');
     write.mockRestore();
-    expect(await currentTokens()).toEqual({ accessToken: 'a2', refreshToken: undefined });
+    expect(await heldTokens()).toEqual({ accessToken: 'a2', refreshToken: undefined });
     expect(read).toHaveBeenCalled();
     read.mockRestore();
   });

@@ -123,9 +123,9 @@ describe('the route table', () => {
     [{ target: 'notifications' }],
     [{ target: 'nothing-known' }],
   ])('lands a notification for %j on a registered screen', (data) => {
-    const { route, params } = destinationOf(data);
-    const screen = route === 'Main' ? (params as { screen: string }).screen : route;
-    expect(registered.has(screen)).toBe(true);
+    const destination = destinationOf(data);
+    const screen = destination.name === 'Main' ? destination.params?.screen : destination.name;
+    expect(registered.has(screen ?? '')).toBe(true);
   });
 
   it('holds every route, the tabs in their order', () => {

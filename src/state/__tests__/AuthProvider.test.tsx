@@ -11,7 +11,7 @@ import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
 import { cacheClearAll, cacheFlush, cacheGet, cacheSet } from '../../core/responseCache';
 import { secureStorage } from '../../core/secureStorage';
 import * as telemetry from '../../core/telemetry';
-import { ACCESS_TOKEN_KEY, loadTokens, saveTokens } from '../../core/tokenStore';
+import { ACCESS_TOKEN_KEY, readKeystoreTokens, saveTokens } from '../../core/tokenStore';
 import { AuthProvider, useAuth, type AuthState } from '../AuthProvider';
 import { isEmailVerified, isFeatureRestricted } from '../userRecord';
 
@@ -101,7 +101,7 @@ describe('session restore', () => {
       arrange();
       mountSession();
       await shows(`signed out geo=none registered=false failed: ${message}`);
-      expect(await loadTokens()).toEqual({
+      expect(await readKeystoreTokens()).toEqual({
         accessToken: 'alice-access',
         refreshToken: 'alice-refresh',
       });
@@ -120,7 +120,7 @@ describe('session restore', () => {
     mountSession();
     await shows('signed out geo=none registered=false');
     expect(screen.getByTestId('session')).not.toHaveTextContent('failed');
-    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
   });
 });
 
@@ -133,7 +133,7 @@ describe('signing in and registering', () => {
     await shows('bob geo=held registered=false');
     const login = server.requests.find((r) => r.path === '/api/v1/auth/login');
     expect(JSON.parse(login!.body)).toEqual({ email: 'bob@example.com', password: ' secret ' });
-    expect(await loadTokens()).toEqual({ accessToken: 'bob-access', refreshToken: 'r' });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: 'bob-access', refreshToken: 'r' });
   });
 
   it('registers with the fields in order and marks the registration', async () => {
@@ -167,7 +167,7 @@ describe('signing in and registering', () => {
     await act(async () => {
       await expect(session.signIn('a@b.c', 'pw')).rejects.toMatchObject({ name: 'ApiError' });
     });
-    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
   });
 
   it("never shows the previous player's saved answers to the next one", async () => {
@@ -228,7 +228,7 @@ describe('during a session', () => {
     expect(unregister!.headers.authorization).toBe('Bearer alice-access');
     expect(JSON.parse(unregister!.body)).toEqual({ token: 'push-1' });
     expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'push.unregister-on-logout' });
-    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
     expect(await cacheGet(cacheKeyFor('/payments'))).toBeUndefined();
     expect(await AsyncStorage.getItem('zentile_selected_region')).toBe('CA');
@@ -253,7 +253,7 @@ describe('during a session', () => {
       expect(await late).toMatchObject({ status: 401 });
     });
     await shows('signed out geo=none');
-    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await cacheGet(cacheKeyFor('/me'))).toBeUndefined();
 
     screen.unmount();
@@ -354,7 +354,10 @@ describe('during a session', () => {
       const sent = server.requests.slice(before);
       expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/push/devices']);
       expect(sent[0]!.headers.authorization).toBe('Bearer alice-access');
-      expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+      expect(await readKeystoreTokens()).toEqual({
+        accessToken: undefined,
+        refreshToken: undefined,
+      });
       expect(
         (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('@zentile/cache/')),
       ).toEqual([]);

@@ -147,7 +147,7 @@ describe('the payment form', () => {
     const keys = deposits().map((body) => body.idempotency_key);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
-    // The write key of each request is its client reference.
+    // The write key of each request is its idempotency key.
     const headerKeys = server.requests
       .filter((request) => request.path === '/api/v1/payments/deposits')
       .map((request) => request.headers['idempotency-key']);
