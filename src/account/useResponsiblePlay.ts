@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { failureMessage, readableError } from '../core/apiError';
+import { failureMessage } from '../core/apiError';
 import { responsiblePlayApi } from '../core/backendApi';
 import type { ResponsiblePlayStatus } from '../core/wireTypes';
 import { isRecord } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
-import type { FirstLoad } from '../ui/firstLoad';
+import { useFirstLoad } from '../ui/firstLoad';
 import { formatCount } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -34,7 +34,12 @@ export function useResponsiblePlay() {
   const [status, setStatus] = useSteadyState<ResponsiblePlayStatus | undefined>(undefined);
   // The limits can be saved only once the service's values are in the fields: saving empty
   // fields asks the service to remove every limit (and then locks changes for a day).
-  const [statusLoad, setStatusLoad] = useSteadyState<FirstLoad>({ state: 'loading' });
+  const {
+    firstLoad: statusLoad,
+    loaded: statusLoaded,
+    failed: statusFailed,
+    retrying,
+  } = useFirstLoad();
   const [limits, setLimits] = useSteadyState<LimitTexts>(NO_LIMITS);
   const [hours, setHours] = useSteadyState('24');
   const [days, setDays] = useSteadyState('30');
@@ -47,7 +52,7 @@ export function useResponsiblePlay() {
     note('status', answer);
     const loaded: ResponsiblePlayStatus = isRecord(answer) ? answer : {};
     setStatus(loaded);
-    setStatusLoad({ state: 'loaded' });
+    statusLoaded();
     setLimits({
       dailyDeposit: limitAsText(loaded.daily_deposit_limit),
       monthlyDeposit: limitAsText(loaded.monthly_deposit_limit),
@@ -57,12 +62,9 @@ export function useResponsiblePlay() {
   const load = () => run(responsiblePlayApi.me, apply);
 
   /** The first load (and its retry): a failure with nothing loaded yet is shown, later ones not. */
-  const firstLoad = () =>
-    run(responsiblePlayApi.me, apply, (failure) =>
-      setStatusLoad({ state: 'failed', message: readableError(failure) }),
-    );
+  const firstLoad = () => run(responsiblePlayApi.me, apply, (failure) => statusFailed(failure));
   const retryStatus = () => {
-    setStatusLoad({ state: 'loading' });
+    retrying();
     void firstLoad();
   };
 

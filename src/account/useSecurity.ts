@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
-import { failureMessage, readableError } from '../core/apiError';
+import { failureMessage } from '../core/apiError';
 import { securityApi } from '../core/backendApi';
 import { ownValue } from '../core/ownKeys';
 import type { SecurityDevice, SecuritySession } from '../core/wireTypes';
 import { recordsOf } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
-import type { FirstLoad } from '../ui/firstLoad';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -42,25 +42,22 @@ export function useSecurity() {
   const [sessions, setSessions] = useSteadyState<SecuritySession[]>([]);
   const [drafts, setDrafts] = useSteadyState<Record<string, string>>({});
   // Until a first load succeeds, empty lists mean "not known yet", not "no devices".
-  const [firstLoad, setFirstLoad] = useSteadyState<FirstLoad>({ state: 'loading' });
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
 
   const apply = ([deviceAnswer, sessionAnswer]: [unknown, unknown]) => {
     note('lists', deviceAnswer, sessionAnswer);
-    const loaded = recordsOf<SecurityDevice>(deviceAnswer);
-    setDevices(loaded);
+    const shown = recordsOf<SecurityDevice>(deviceAnswer);
+    setDevices(shown);
     setSessions(recordsOf<SecuritySession>(sessionAnswer));
-    setDrafts(labelDrafts(loaded));
-    setFirstLoad({ state: 'loaded' });
+    setDrafts(labelDrafts(shown));
+    loaded();
   };
   /** Both lists or neither; every successful load resets the label drafts. */
   const load = () => run(fetchBoth, apply);
 
-  const loadFirst = () =>
-    run(fetchBoth, apply, (failure) =>
-      setFirstLoad({ state: 'failed', message: readableError(failure) }),
-    );
+  const loadFirst = () => run(fetchBoth, apply, (failure) => failed(failure));
   const retryFirstLoad = () => {
-    setFirstLoad({ state: 'loading' });
+    retrying();
     void loadFirst();
   };
 

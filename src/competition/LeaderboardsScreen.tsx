@@ -12,6 +12,7 @@ import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatCount, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import { LoadingLine } from '../ui/LoadingLine';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -54,15 +55,17 @@ export function LeaderboardsScreen(_props: ScreenProps) {
         title="Rankings"
         subtitle="Daily, weekly, seasonal and all-time standings."
         savedAt={view.savedAt}
-        action={<RefreshButton testID="leaderboards-refresh" onPress={view.refresh} />}
+        action={
+          <RefreshButton
+            testID="leaderboards-refresh"
+            loading={view.refreshing}
+            onPress={view.refresh}
+          />
+        }
       />
       <SegmentedControl fill segments={MODES} selected={view.mode} onChange={view.setMode} />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
-      {view.loading ? (
-        <Card>
-          <Text style={styles.muted}>Loading rankings…</Text>
-        </Card>
-      ) : null}
+      {view.loading ? <LoadingLine text="Loading rankings…" testID="leaderboards-loading" /> : null}
       {view.mode === 'periods' ? (
         <PeriodsMode view={view} userId={user?.id} />
       ) : (

@@ -10,6 +10,7 @@ import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import { LoadingLine } from '../ui/LoadingLine';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
@@ -33,13 +34,17 @@ export function TournamentsScreen(_props: ScreenProps) {
         title="Tournaments"
         subtitle="Enter competitions and follow live standings."
         savedAt={view.savedAt}
-        action={<RefreshButton testID="tournaments-refresh" onPress={view.refresh} />}
+        action={
+          <RefreshButton
+            testID="tournaments-refresh"
+            loading={view.refreshing}
+            onPress={view.refresh}
+          />
+        }
       />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.loading ? (
-        <Card>
-          <Text style={styles.muted}>Loading tournaments…</Text>
-        </Card>
+        <LoadingLine text="Loading tournaments…" testID="tournaments-loading" />
       ) : null}
       {!view.loading && view.error === null && view.tournaments.length === 0 ? (
         <Card testID="tournaments-empty">

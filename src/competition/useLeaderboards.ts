@@ -11,6 +11,7 @@ import type {
 import { readListAnswer } from '../state/answers';
 import { displayText } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useRefreshing } from '../ui/useRefreshing';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { defaultPeriod, type KindFilter } from './rankingRules';
 import { useSteadyState } from '../ui/useSteadyState';
@@ -103,14 +104,15 @@ export function useLeaderboards() {
     [setError, setGlobal, setLoading, setPeriods, runMain, select, note],
   );
 
-  const refresh = useCallback(() => {
+  const reload = useCallback(() => {
     const selectedAtStart = selected.current;
     setLoading(true);
     setError(null);
-    void startMain().then(() => {
-      if (selectedAtStart !== undefined) void loadEntries(selectedAtStart);
-    });
+    return startMain().then(() =>
+      selectedAtStart === undefined ? undefined : loadEntries(selectedAtStart),
+    );
   }, [setError, setLoading, startMain, loadEntries]);
+  const { refreshing, refresh } = useRefreshing(reload);
 
   useEffect(() => {
     void startMain();
@@ -134,6 +136,7 @@ export function useLeaderboards() {
     loading,
     error,
     refresh,
+    refreshing,
     savedAt,
   };
 }

@@ -10,6 +10,7 @@ import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt, readAmount } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useRefreshing } from '../ui/useRefreshing';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { isFreeEntry } from './challengeRules';
@@ -99,10 +100,11 @@ export function useTournaments() {
     [setError, setStandings, runStandings, note],
   );
 
-  const refresh = useCallback(() => {
-    void loadList();
-    void loadStandings(selected.current);
-  }, [loadList, loadStandings]);
+  const loadAll = useCallback(
+    () => Promise.all([loadList(), loadStandings(selected.current)]),
+    [loadList, loadStandings],
+  );
+  const { refreshing, refresh } = useRefreshing(loadAll);
 
   const select = useCallback(
     (key: string) => {
@@ -110,9 +112,9 @@ export function useTournaments() {
       if (key === selected.current) return;
       selected.current = key;
       setSelectedKey(key);
-      refresh();
+      void loadAll();
     },
-    [setSelectedKey, refresh],
+    [setSelectedKey, loadAll],
   );
   useEffect(() => {
     selectRef.current = select;
@@ -180,6 +182,7 @@ export function useTournaments() {
     loading,
     error,
     refresh,
+    refreshing,
     joining: join.busy,
     submitJoin,
     savedAt,

@@ -107,14 +107,15 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
         <RefreshButton
           testID="payments-refresh"
           accessibilityLabel="Refresh transactions"
-          onPress={() => void form.refresh()}
+          loading={form.refreshing}
+          onPress={form.refresh}
         />
       </View>
       <FirstLoadState
         load={form.firstLoad}
         loadingText="Loading your payments…"
         errorTitle="Unable to load your payments"
-        onRetry={() => void form.refresh()}
+        onRetry={form.refresh}
         testID="payments-load"
       >
         {form.requests.length === 0 ? (

@@ -53,17 +53,14 @@ export function RewardsScreen(_props: ScreenProps) {
           <RefreshButton
             testID="rewards-refresh"
             accessibilityLabel="Refresh rewards"
+            loading={view.refreshing}
             onPress={view.refresh}
           />
         }
       />
       <SegmentedControl segments={SECTIONS} selected={section} onChange={setSection} />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
-      {view.loading ? (
-        <Card>
-          <Text style={styles.muted}>Loading your rewards…</Text>
-        </Card>
-      ) : null}
+      {view.loading ? <LoadingLine text="Loading your rewards…" testID="rewards-loading" /> : null}
       {section === 'missions' ? <Missions view={view} /> : null}
       {section === 'achievements' ? <Achievements view={view} /> : null}
       {section === 'rewards' ? <Grants view={view} /> : null}

@@ -16,6 +16,7 @@ import { formatZt } from '../ui/formatting';
 import { useFirstLoad } from '../ui/firstLoad';
 import { isEmailVerificationRequiredMessage } from '../ui/statusMessages';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useRefreshing } from '../ui/useRefreshing';
 import { useReloadRounds } from '../ui/useReloadRounds';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -133,11 +134,12 @@ export function usePayments() {
     );
   }, [setVerificationRequired, emailGate, refreshUser]);
 
-  const refresh = useCallback(() => {
+  const reloadAsked = useCallback(() => {
     retrying();
     recheckVerification();
     return reload();
   }, [retrying, recheckVerification, reload]);
+  const { refreshing, refresh } = useRefreshing(reloadAsked);
 
   const idempotencyKeyFor = (current: PaymentMode) => {
     const owner = `${edition.current}|${current}`;
@@ -211,6 +213,7 @@ export function usePayments() {
     wallet,
     firstLoad,
     refresh,
+    refreshing,
     recheckVerification,
     savedAt,
   };

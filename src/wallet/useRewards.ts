@@ -16,6 +16,7 @@ import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
+import { useRefreshing } from '../ui/useRefreshing';
 import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
 import { markScreensChanged } from '../state/changedScreens';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -113,6 +114,8 @@ export function useRewards() {
     return startLoad();
   }, [setError, startLoad]);
 
+  const { refreshing, refresh } = useRefreshing(load);
+
   // Claimed or redeemed elsewhere: shown again, the lists load again.
   useReloadWhenChanged('Rewards', load);
 
@@ -152,7 +155,8 @@ export function useRewards() {
     loading,
     error,
     savedAt,
-    refresh: () => void load(),
+    refresh,
+    refreshing,
     isClaiming: (kind: ClaimKind, id: unknown) => writes.isBusyFor(`${kind}:${String(id)}`),
     claimMission: (mission: Mission) =>
       withId(
