@@ -7,6 +7,7 @@ import { showAlert } from '../ui/alerts';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 import { signInProblem } from './accountRules';
 import type { ScreenProps } from '../state/routes';
@@ -17,24 +18,23 @@ export function LoginScreen({ navigation }: ScreenProps) {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  // Also guards the keyboard's submit key, which bypasses the busy button.
+  const write = useWriteGuard();
 
-  const submit = async () => {
-    // The keyboard's submit key bypasses the busy button.
-    if (busy) return;
+  const submit = () => {
+    if (write.isRunning()) return;
     const problem = signInProblem(email, password);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
-    setBusy(true);
-    try {
-      await signIn(email.trim(), password);
-    } catch (error) {
-      showAlert('Sign in failed', readableError(error));
-    } finally {
-      setBusy(false);
-    }
+    void write.run(async () => {
+      try {
+        await signIn(email.trim(), password);
+      } catch (error) {
+        showAlert('Sign in failed', readableError(error));
+      }
+    });
   };
 
   return (
@@ -68,7 +68,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
         onSubmitEditing={submit}
         testID="login-password"
       />
-      <Button title="Sign In" onPress={submit} loading={busy} testID="login-submit" />
+      <Button title="Sign In" onPress={submit} loading={write.busy} testID="login-submit" />
       {/* The question stays outside the link, so what the link shows is what it is called. */}
       <View style={styles.linkRow}>
         <Text style={styles.linkText}>New to Zentile? </Text>

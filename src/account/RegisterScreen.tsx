@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
@@ -9,6 +9,7 @@ import { Choice } from '../ui/Choice';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import { colors, radii } from '../ui/theme';
 import { registrationProblem } from './accountRules';
 import { SAMPLE_EMAIL } from './LoginScreen';
@@ -21,27 +22,23 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [ageConfirmed, setAgeConfirmed] = useState(false);
-  const [busy, setBusy] = useState(false);
   // A second press before the busy state is drawn must not send a second registration.
-  const running = useRef(false);
+  const write = useWriteGuard();
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
+    if (write.isRunning()) return;
     const problem = registrationProblem({ email, username, password, confirmation, ageConfirmed });
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await register(email.trim(), username, password, true);
-    } catch (error) {
-      showAlert('Registration failed', readableError(error));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    void write.run(async () => {
+      try {
+        await register(email.trim(), username, password, true);
+      } catch (error) {
+        showAlert('Registration failed', readableError(error));
+      }
+    });
   };
 
   return (
@@ -94,7 +91,12 @@ export function RegisterScreen() {
         checked={ageConfirmed}
         onPress={() => setAgeConfirmed((checked) => !checked)}
       />
-      <Button title="Create Account" onPress={submit} loading={busy} testID="register-submit" />
+      <Button
+        title="Create Account"
+        onPress={submit}
+        loading={write.busy}
+        testID="register-submit"
+      />
       <Text style={styles.note}>
         By creating an account, you agree to use Zentile only where permitted and to follow
         applicable competition rules.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { readableError } from '../core/apiError';
 import { authApi } from '../core/backendApi';
@@ -6,6 +6,7 @@ import { useAuth } from '../state/AuthProvider';
 import { isEmailVerified } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { useMountedRef } from '../ui/useMountedRef';
+import { useWriteGuard } from '../ui/useWriteGuard';
 import type { ScreenProps } from '../state/routes';
 import { useSteadyState } from '../ui/useSteadyState';
 
@@ -13,13 +14,15 @@ export const RESEND_SECONDS = 60;
 export const CODE_LENGTH = { min: 4, max: 12 } as const;
 export const CODE_LENGTH_MESSAGE = 'Enter the 4–12 character code from your email.';
 
+/** The screen's two writes, one at a time each. */
+const SEND = 'send';
+const VERIFY = 'verify';
+
 export function useEmailVerification(navigation: ScreenProps['navigation']) {
   const { user, refreshUser } = useAuth();
   // Only a text is an address: anything else the service sends is as good as none.
   const email = typeof user?.email === 'string' && user.email !== '' ? user.email : undefined;
   const mounted = useMountedRef();
-  const [sending, setSending] = useSteadyState(false);
-  const [verifying, setVerifying] = useSteadyState(false);
   const [refreshing, setRefreshing] = useSteadyState(false);
   const [code, setCode] = useSteadyState('');
   const [notice, setNotice] = useSteadyState('');
@@ -32,8 +35,8 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
   };
   const [pending, setPending] = useSteadyState(false);
   const [countdown, setCountdown] = useSteadyState(0);
-  // Guards read at the moment of a tap, before the busy state has been drawn.
-  const inFlight = useRef({ send: false, verify: false });
+  // Read at the moment of a tap, before the busy state has been drawn.
+  const writes = useWriteGuard();
 
   // One one-shot timer per second; leaving the screen cancels the one that is armed.
   useEffect(() => {
@@ -60,47 +63,41 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
   };
 
   const send = async () => {
-    if (inFlight.current.send || countdown > 0) return;
-    inFlight.current.send = true;
-    setSending(true);
+    if (writes.isRunningFor(SEND) || countdown > 0) return;
     setError('');
     setNotice('');
-    try {
-      await authApi.sendEmailVerificationCode(email);
-      onScreen(() => {
-        setNotice('Verification code sent. Check your inbox.');
-        setCountdown(RESEND_SECONDS);
-      });
-    } catch (failure) {
-      onScreen(() => fail('Unable to send the code', readableError(failure)));
-    } finally {
-      inFlight.current.send = false;
-      onScreen(() => setSending(false));
-    }
+    await writes.runFor(SEND, async () => {
+      try {
+        await authApi.sendEmailVerificationCode(email);
+        onScreen(() => {
+          setNotice('Verification code sent. Check your inbox.');
+          setCountdown(RESEND_SECONDS);
+        });
+      } catch (failure) {
+        onScreen(() => fail('Unable to send the code', readableError(failure)));
+      }
+    });
   };
 
   const verify = async () => {
-    if (inFlight.current.verify) return;
+    if (writes.isRunningFor(VERIFY)) return;
     const trimmed = code.trim();
     if (trimmed.length < CODE_LENGTH.min || trimmed.length > CODE_LENGTH.max) {
       fail('Unable to verify', CODE_LENGTH_MESSAGE);
       return;
     }
-    inFlight.current.verify = true;
-    setVerifying(true);
     setError('');
     setPending(false);
-    try {
-      await authApi.verifyEmailCode(trimmed);
-      const fresh = await refreshUser();
-      if (isEmailVerified(fresh)) showVerified();
-      else onScreen(() => setPending(true));
-    } catch (failure) {
-      onScreen(() => fail('Unable to verify', readableError(failure)));
-    } finally {
-      inFlight.current.verify = false;
-      onScreen(() => setVerifying(false));
-    }
+    await writes.runFor(VERIFY, async () => {
+      try {
+        await authApi.verifyEmailCode(trimmed);
+        const fresh = await refreshUser();
+        if (isEmailVerified(fresh)) showVerified();
+        else onScreen(() => setPending(true));
+      } catch (failure) {
+        onScreen(() => fail('Unable to verify', readableError(failure)));
+      }
+    });
   };
 
   const refreshStatus = async () => {
@@ -122,8 +119,8 @@ export function useEmailVerification(navigation: ScreenProps['navigation']) {
   return {
     email,
     verified: isEmailVerified(user),
-    sending,
-    verifying,
+    sending: writes.isBusyFor(SEND),
+    verifying: writes.isBusyFor(VERIFY),
     refreshing,
     code,
     setCode,

@@ -200,6 +200,20 @@ describe('sign-in checks', () => {
     const login = server.requests.find((r) => r.path === '/api/v1/auth/login');
     expect(JSON.parse(login!.body)).toEqual({ email: 'ama@example.com', password: '   ' });
   });
+
+  it('signs in once for two taps made before the busy button is drawn', async () => {
+    server.on('POST /auth/login', { status: 401, body: { detail: 'Invalid credentials' } });
+    await renderAsync(<App />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'ama@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-1');
+    const button = screen.getByTestId('login-submit');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await expectAlert('Sign in failed', 'Invalid credentials');
+    expect(server.requests.filter((r) => r.path === '/api/v1/auth/login')).toHaveLength(1);
+  });
 });
 
 describe('sign-in to balance', () => {
