@@ -7,7 +7,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { Icon } from '../ui/Icon';
-import { colors, radii, spacing, withOpacity } from '../ui/theme';
+import { colors, radii, spacing, withOpacity, textStyles } from '../ui/theme';
 import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
 import type { ScreenProps } from '../state/routes';
 
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   },
   stack: { gap: spacing.fieldGap },
   email: { gap: 4 },
-  caption: { color: colors.muted, fontSize: 13 },
+  caption: textStyles.caption,
   text: { color: colors.text, fontSize: 16, fontWeight: '600' },
   notice: { color: colors.success, fontSize: 14 },
   pending: { borderColor: colors.goldDeep },

@@ -13,7 +13,7 @@ import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
 import { Screen } from '../ui/Screen';
 import { Icon } from '../ui/Icon';
-import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, MIN_TOUCH_TARGET, textStyles } from '../ui/theme';
 
 const ACCOUNT_LINKS: {
   testID: string;
@@ -130,9 +130,9 @@ export function ProfileScreen({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   account: { gap: 4 },
-  username: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  muted: { color: colors.muted, fontSize: 14 },
-  cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 6 },
+  username: textStyles.heading,
+  muted: textStyles.muted,
+  cardTitle: { ...textStyles.subtitle, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
   linkTarget: {

@@ -6,7 +6,7 @@ import type { RegionCode } from '../state/regions';
 import { useRegion } from '../state/RegionProvider';
 import { Button } from '../ui/Button';
 import { Choice, ChoiceGroup } from '../ui/Choice';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 
 const FLAGS: Record<RegionCode, string> = { GH: '🇬🇭', US: '🇺🇸', CA: '🇨🇦' };
 
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 28 },
   optionText: { flex: 1, gap: 2 },
   name: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  currency: { color: colors.muted, fontSize: 13 },
+  currency: textStyles.caption,
   check: { color: colors.gold, fontSize: 20, fontWeight: '800' },
   footer: {
     borderTopColor: colors.border,

@@ -8,7 +8,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { LoadingLine } from '../ui/LoadingLine';
 import { Screen } from '../ui/Screen';
-import { colors, spacing, withOpacity } from '../ui/theme';
+import { colors, spacing, withOpacity, textStyles } from '../ui/theme';
 import { hasMoment } from './responsiblePlayRules';
 import { useResponsiblePlay, type LimitKey } from './useResponsiblePlay';
 
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
   text: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
 });

@@ -12,7 +12,7 @@ import { Input } from '../ui/Input';
 import { LoadingLine } from '../ui/LoadingLine';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { keyOf, useSecurity } from './useSecurity';
 
 const filled = (text: unknown): text is string => typeof text === 'string' && text !== '';
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   lines: { flex: 1, gap: 4 },
   title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
   buttons: { flexDirection: 'row', gap: spacing.cardGap },
   half: { flex: 1 },
 });

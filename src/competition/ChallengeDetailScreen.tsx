@@ -13,7 +13,7 @@ import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { isFreeEntry, joinTotal, STAKE_INVALID } from './challengeRules';
 import { useChallengeDetail } from './useChallengeDetail';
 
@@ -185,12 +185,12 @@ function OptionButton({
 }
 
 const styles = StyleSheet.create({
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
   closed: { color: colors.danger, fontSize: 15, fontWeight: '700' },
-  reason: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  reason: { ...textStyles.muted, textAlign: 'center' },
   facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.cardGap },
   fact: { width: '50%', gap: 2 },
-  factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  factValue: textStyles.subtitle,
   choices: { gap: spacing.stack },
   option: {
     flexDirection: 'row',

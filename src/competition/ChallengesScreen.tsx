@@ -12,7 +12,7 @@ import { Header } from '../ui/Header';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { isBalanceRequiredMessage } from '../ui/statusMessages';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
 import { useChallenges } from './useChallenges';
 
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { color: colors.text, fontSize: 17, fontWeight: '800' },
   status: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
-  muted: { color: colors.muted, fontSize: 14 },
-  fee: { color: colors.gold, fontSize: 15, fontWeight: '800' },
-  pool: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  muted: textStyles.muted,
+  fee: textStyles.amount,
+  pool: { ...textStyles.body, fontWeight: '700' },
 });

@@ -13,7 +13,7 @@ import { displayText, formatZt, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { SectionHeading } from '../ui/SectionHeading';
 import { isBalanceRequiredMessage } from '../ui/statusMessages';
-import { colors, goldPanel, MIN_TOUCH_TARGET, spacing, typography } from '../ui/theme';
+import { colors, goldPanel, MIN_TOUCH_TARGET, spacing, typography, textStyles } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
 
 export type Open = (destination: Destination) => void;
@@ -247,20 +247,20 @@ const styles = StyleSheet.create({
   greeting: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
   panel: goldPanel,
   kicker: { color: colors.gold, ...typography.kicker },
-  panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  panelTitle: textStyles.heading,
   panelBody: { color: colors.muted, ...typography.body, marginBottom: 4 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
   linkTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   challenge: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
-  cardTitle: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 4 },
-  muted: { color: colors.muted, fontSize: 14 },
+  cardTitle: { ...textStyles.subtitle, marginBottom: 4 },
+  muted: textStyles.muted,
   pool: { color: colors.gold, fontSize: 14, fontWeight: '700', marginTop: 4 },
   entry: { alignItems: 'flex-end', gap: 2 },
-  entryFee: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  entryFee: textStyles.subtitle,
   free: { color: colors.success },
   pair: { flexDirection: 'row', gap: spacing.cardGap },
   pressed: { opacity: 0.82 },
   figure: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 4 },
-  unread: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  unread: textStyles.amount,
 });

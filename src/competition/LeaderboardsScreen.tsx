@@ -18,7 +18,7 @@ import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
-import { colors, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, spacing, typography, withOpacity, textStyles } from '../ui/theme';
 import {
   ownRow,
   passesKindFilter,
@@ -261,15 +261,15 @@ function GlobalMode({ entries, userId }: { entries: GlobalLeaderboardEntry[]; us
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  muted: { color: colors.muted, fontSize: 14 },
-  text: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  muted: textStyles.muted,
+  text: { ...textStyles.body, fontWeight: '800' },
   gold: { color: colors.gold, fontSize: 14, fontWeight: '800' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   right: { alignItems: 'flex-end', gap: 2 },
   choices: { gap: spacing.stack },
   mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
+  title: { ...textStyles.subtitle, marginBottom: 2 },
   yourRank: { gap: 4, borderColor: colors.goldDeep },
   kicker: { color: colors.gold, ...typography.kicker },
   bigRank: { color: colors.text, fontSize: 30, fontWeight: '800' },

@@ -12,7 +12,7 @@ import { displayText, formatPoints, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { inputLabel, isMultiPick, keypadFor } from './predictionRules';
 import { draftKey, START_DRAFT, usePredictions, type PredictionDraft } from './usePredictions';
 
@@ -183,12 +183,12 @@ function OptionButton({
 }
 
 const styles = StyleSheet.create({
-  tally: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+  tally: { ...textStyles.muted, fontWeight: '700' },
   card: { gap: spacing.cardGap },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   points: { color: colors.gold, fontSize: 14, fontWeight: '800' },
   prompt: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
   optionAnswered: {
     flexDirection: 'row',
     alignItems: 'center',

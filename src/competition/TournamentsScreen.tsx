@@ -15,7 +15,7 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
 import { SectionHeading } from '../ui/SectionHeading';
-import { colors, goldPanel, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, goldPanel, spacing, typography, withOpacity, textStyles } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
 import { isJoinable, ownRow, podiumColor, rankText, shownRank, statusWords } from './rankingRules';
 import { tournamentKey, useTournaments } from './useTournaments';
@@ -207,18 +207,18 @@ function StandingRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   choices: { gap: spacing.stack },
   mine: { borderColor: colors.gold, backgroundColor: withOpacity(colors.gold, 0.08) },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
-  pool: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  title: { ...textStyles.subtitle, marginBottom: 2 },
+  pool: textStyles.amount,
   panel: goldPanel,
   kicker: { color: colors.gold, ...typography.kicker },
-  panelTitle: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  panelTitle: textStyles.heading,
   facts: { flexDirection: 'row', gap: spacing.cardGap },
-  factValue: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  factValue: textStyles.subtitle,
   registered: { color: colors.success, fontSize: 15, fontWeight: '800' },
   rank: { fontSize: 18, fontWeight: '800', minWidth: 44 },
-  score: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  score: { ...textStyles.body, fontWeight: '800' },
 });

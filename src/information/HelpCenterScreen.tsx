@@ -5,7 +5,7 @@ import { Card } from '../ui/Card';
 import { displayText, titleCase } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { contentLine } from './contentText';
 import { useHelpCenter } from './useHelpCenter';
 
@@ -50,7 +50,7 @@ export function HelpCenterScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  muted: { color: colors.muted, fontSize: 14 },
+  title: textStyles.subtitle,
+  muted: textStyles.muted,
   arrow: { color: colors.gold, fontSize: 20, fontWeight: '800' },
 });

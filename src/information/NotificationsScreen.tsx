@@ -7,7 +7,7 @@ import { Card } from '../ui/Card';
 import { displayText, formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
-import { colors } from '../ui/theme';
+import { colors, textStyles } from '../ui/theme';
 import { isRead, useNotifications } from './useNotifications';
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -67,7 +67,7 @@ const NotificationCard = memo(function NotificationCard({
 const styles = StyleSheet.create({
   card: { gap: 4 },
   unread: { borderColor: colors.gold },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  body: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  title: textStyles.subtitle,
+  body: textStyles.body,
+  muted: textStyles.muted,
 });

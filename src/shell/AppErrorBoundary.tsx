@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { captureException } from '../core/telemetry';
 import { Button } from '../ui/Button';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 
 type Props = { children: (generation: number) => ReactNode };
 type State = { failed: boolean; generation: number };
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     padding: spacing.section,
     gap: spacing.fieldGap,
   },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  title: textStyles.heading,
   text: { color: colors.muted, fontSize: 15, lineHeight: 21 },
 });

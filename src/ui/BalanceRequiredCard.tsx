@@ -12,9 +12,9 @@ type Props = {
 export function BalanceRequiredCard({ onTopUp }: Props) {
   return (
     <StatusCard
-      outline="#4A1B1B"
+      outline="dangerDeep"
       icon="alert-circle-outline"
-      iconColor={colors.gold}
+      iconColor="gold"
       title="Balance required"
       message={
         <>

@@ -1,14 +1,13 @@
 import { StatusCard, StatusCardAction } from './StatusCard';
-import { colors } from './theme';
 
 type Props = { onVerify: () => void; testID?: string };
 
 export function EmailVerificationRequiredCard({ onVerify, testID }: Props) {
   return (
     <StatusCard
-      outline="#4B3B00"
+      outline="goldDeep"
       icon="mail-unread-outline"
-      iconColor={colors.gold}
+      iconColor="gold"
       title="Verify your email"
       message="Verify your email address before making a deposit or withdrawal."
       messageTestID={testID}

@@ -1,5 +1,4 @@
 import { StatusCard, StatusCardAction } from './StatusCard';
-import { colors } from './theme';
 
 type Props = {
   title?: string;
@@ -14,9 +13,9 @@ type Props = {
 export function ErrorStateCard({ title, message, onRetry, retryLabel, testID }: Props) {
   return (
     <StatusCard
-      outline={colors.danger}
+      outline="danger"
       icon="warning-outline"
-      iconColor={colors.danger}
+      iconColor="danger"
       title={title ?? 'Something went wrong'}
       message={message}
       messageTestID={testID}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
-import { colors } from './theme';
+import { colors, textStyles } from './theme';
 
 type Props = { title: string; line: string; onPress?: () => void; testID?: string };
 
@@ -24,7 +24,7 @@ export function LinkCard({ title, line, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, gap: 4 },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  line: { color: colors.muted, fontSize: 14 },
+  title: textStyles.subtitle,
+  line: textStyles.muted,
   arrow: { color: colors.gold, fontSize: 20, fontWeight: '800' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, textStyles } from './theme';
 
 /** A spinner and a muted line where content is on its way; announced as busy. */
 export function LoadingLine({ text, testID }: { text: string; testID?: string }) {
@@ -21,5 +21,5 @@ export function LoadingLine({ text, testID }: { text: string; testID?: string })
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
-  text: { color: colors.muted, fontSize: 14 },
+  text: textStyles.muted,
 });

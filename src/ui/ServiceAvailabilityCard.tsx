@@ -1,5 +1,4 @@
 import { StatusCard } from './StatusCard';
-import { colors } from './theme';
 
 type Props = {
   testID?: string;
@@ -14,9 +13,9 @@ const GENERAL =
 export function ServiceAvailabilityCard({ testID, message }: Props) {
   return (
     <StatusCard
-      outline="#4B3B00"
+      outline="goldDeep"
       icon="information-circle-outline"
-      iconColor={colors.gold}
+      iconColor="gold"
       title="Service availability"
       message={message ?? GENERAL}
       messageTestID={testID}

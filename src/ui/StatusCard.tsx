@@ -3,12 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
 import { Icon, type IconName } from './Icon';
-import { colors, radii, spacing, withOpacity, MIN_TOUCH_TARGET } from './theme';
+import {
+  colors,
+  radii,
+  spacing,
+  withOpacity,
+  MIN_TOUCH_TARGET,
+  textStyles,
+  type ColorRole,
+} from './theme';
 
 type Props = {
-  outline: string;
+  outline: ColorRole;
   icon: IconName;
-  iconColor: string;
+  iconColor: ColorRole;
   title: string;
   /** The message line; carries the card's identifier. */
   message: ReactNode;
@@ -27,10 +35,10 @@ export function StatusCard({
   action,
 }: Props) {
   return (
-    <Card style={{ borderColor: outline }}>
+    <Card style={{ borderColor: colors[outline] }}>
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: withOpacity(iconColor, 0.12) }]}>
-          <Icon name={icon} size={20} color={iconColor} />
+        <View style={[styles.badge, { backgroundColor: withOpacity(colors[iconColor], 0.12) }]}>
+          <Icon name={icon} size={20} color={colors[iconColor]} />
         </View>
         <View style={styles.body}>
           <Text style={styles.title}>{title}</Text>
@@ -89,7 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, gap: 6 },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  title: textStyles.subtitle,
   message: { color: colors.text, fontSize: 14, lineHeight: 20 },
   action: {
     alignSelf: 'flex-start',

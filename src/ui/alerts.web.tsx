@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts';
-import { colors, radii, spacing, MIN_TOUCH_TARGET } from './theme';
+import { colors, radii, spacing, MIN_TOUCH_TARGET, textStyles } from './theme';
 
 export type { AlertButton } from './alerts';
 
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     gap: spacing.headingToContent,
   },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  message: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  message: { ...textStyles.body, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: {
     minHeight: MIN_TOUCH_TARGET,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.control,
   },
   pressed: { backgroundColor: colors.surface2 },
-  buttonText: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  buttonText: textStyles.amount,
   destructive: { color: colors.danger },
   cancel: { color: colors.muted },
 });

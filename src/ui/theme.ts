@@ -12,6 +12,8 @@ export const colors = {
   muted: '#929292',
   success: '#15C979',
   danger: '#FF4D57',
+  /** Outline of notices that stand in the player's way (a balance too low). */
+  dangerDeep: '#4A1B1B',
   warning: '#FF9F1A',
   black: '#050505',
   white: '#FFFFFF',
@@ -48,6 +50,19 @@ export const typography = {
   label: { fontSize: 14, fontWeight: '600' },
   /** The small capitals line above a highlighted panel's title. */
   kicker: { fontSize: 13, fontWeight: '800', letterSpacing: 1 },
+} as const;
+
+/** Text by role, coloured: a screen's texts take these rather than sizes of their own. */
+export const textStyles = {
+  title: { color: colors.text, ...typography.title },
+  heading: { color: colors.text, ...typography.heading },
+  /** A card's or a row's own title. */
+  subtitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  body: { color: colors.text, ...typography.body },
+  muted: { color: colors.muted, fontSize: 14 },
+  caption: { color: colors.muted, ...typography.caption },
+  /** A figure in the app's gold: an amount, points, a prize. */
+  amount: { color: colors.gold, fontSize: 15, fontWeight: '800' },
 } as const;
 
 /** A colour at the given opacity, for tinted badges and highlights. */

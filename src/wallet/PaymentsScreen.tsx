@@ -16,7 +16,7 @@ import { Screen } from '../ui/Screen';
 import { SplitRow } from '../ui/SplitRow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { statusLabel, statusTone, type PaymentMode, type StatusTone } from './paymentRules';
 import { usePayments } from './usePayments';
 
@@ -156,12 +156,12 @@ const RequestRow = memo(function RequestRow({ request }: { request: PaymentReque
 
 const styles = StyleSheet.create({
   form: { gap: spacing.cardGap },
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
   available: { color: colors.gold, fontSize: 32, fontWeight: '800' },
   modes: { flexDirection: 'row', gap: spacing.cardGap },
   mode: { flex: 1, alignItems: 'center' },
   modeLabel: { textAlign: 'center' },
-  note: { color: colors.muted, fontSize: 13 },
+  note: textStyles.caption,
   // At a large font scale the button goes under the heading rather than splitting its word.
   sectionRow: {
     flexDirection: 'row',
@@ -171,8 +171,8 @@ const styles = StyleSheet.create({
     gap: spacing.cardGap,
   },
   heading: { flexGrow: 1 },
-  kind: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
-  amount: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  kind: { ...textStyles.subtitle, marginBottom: 2 },
+  amount: textStyles.subtitle,
   status: { color: colors.gold, fontSize: 14, fontWeight: '700' },
   succeeded: { color: colors.success },
   ended: { color: colors.danger },

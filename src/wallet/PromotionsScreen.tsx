@@ -10,7 +10,7 @@ import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SplitColumns } from '../ui/SplitRow';
-import { colors, spacing } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { typedPromotionCode, usePromotions } from './usePromotions';
 
 export function PromotionsScreen(_props: ScreenProps) {
@@ -105,9 +105,9 @@ const styles = StyleSheet.create({
   form: { gap: spacing.cardGap },
   card: { gap: 8 },
   row: { alignItems: 'center' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  title: textStyles.subtitle,
   code: { color: colors.gold, fontSize: 14, fontWeight: '800', marginTop: 2 },
   reward: { color: colors.gold, fontSize: 24, fontWeight: '800' },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  text: textStyles.body,
+  muted: textStyles.muted,
 });

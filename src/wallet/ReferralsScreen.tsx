@@ -11,7 +11,7 @@ import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { shareText } from '../ui/shareText';
-import { colors, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, spacing, typography, withOpacity, textStyles } from '../ui/theme';
 import { useReferrals } from './useReferrals';
 
 export function ReferralsScreen(_props: ScreenProps) {
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
   kicker: { color: colors.gold, ...typography.kicker },
   code: { color: colors.text, fontSize: 30, fontWeight: '800', letterSpacing: 2 },
   applyCard: { gap: spacing.cardGap },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  muted: { color: colors.muted, fontSize: 14 },
+  title: textStyles.subtitle,
+  muted: textStyles.muted,
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   progress: { color: colors.gold, fontSize: 16, fontWeight: '800' },
 });

@@ -15,7 +15,7 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
-import { colors, spacing, typography, withOpacity } from '../ui/theme';
+import { colors, spacing, typography, withOpacity, textStyles } from '../ui/theme';
 import {
   achievementState,
   cadenceLabel,
@@ -362,9 +362,9 @@ const styles = StyleSheet.create({
   },
   circleNumber: { color: colors.black, fontSize: 22, fontWeight: '800' },
   circleLabel: { color: colors.black, fontSize: 11, fontWeight: '800' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  text: { color: colors.text, fontSize: 15 },
-  muted: { color: colors.muted, fontSize: 14 },
+  title: textStyles.subtitle,
+  text: textStyles.body,
+  muted: textStyles.muted,
   gold: { color: colors.gold, fontSize: 14, fontWeight: '800' },
   success: { color: colors.success, fontSize: 14, fontWeight: '800' },
   amount: { color: colors.gold, fontSize: 22, fontWeight: '800' },

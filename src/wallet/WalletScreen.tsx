@@ -23,7 +23,7 @@ import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SplitRow } from '../ui/SplitRow';
 import { useKnownRowHeights } from '../ui/useKnownRowHeights';
-import { colors, spacing, typography } from '../ui/theme';
+import { colors, spacing, typography, textStyles } from '../ui/theme';
 import { useWallet } from './useWallet';
 import { balanceLine, movementAmount, movementColor, movementTitle } from './walletRules';
 
@@ -265,9 +265,9 @@ const styles = StyleSheet.create({
   available: { color: colors.gold, fontSize: 34, fontWeight: '800' },
   columns: { flexDirection: 'row', gap: spacing.cardGap, marginTop: 8 },
   figure: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 2 },
-  muted: { color: colors.muted, fontSize: 14 },
+  muted: textStyles.muted,
   line: { gap: 8 },
   caption: { color: colors.muted, ...typography.caption, fontWeight: '700' },
-  type: { color: colors.text, fontSize: 16, fontWeight: '800', marginBottom: 2 },
+  type: { ...textStyles.subtitle, marginBottom: 2 },
   amount: { fontSize: 16, fontWeight: '800' },
 });
