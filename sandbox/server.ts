@@ -23,13 +23,10 @@ import {
 } from './control';
 import { ServiceError } from './errors';
 import { createFeed } from './feed';
-import { accountRoutes } from './routes/account';
-import { competitionRoutes } from './routes/competition';
-import { informationRoutes } from './routes/information';
-import { walletRoutes } from './routes/wallet';
 import { WRITE_METHODS, writeKeyHooks } from './idempotency';
 import { wireEconomyHooks } from './wireEconomy';
 import { seedWorld } from './seed';
+import { registerServiceRoutes } from './serviceRoutes';
 
 export type SandboxOptions = {
   port?: number;
@@ -291,10 +288,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   if (options.testMode) controlRoutes(app, sandbox, control);
   app.get('/.well-known/assetlinks.json', async () => ASSET_LINKS_EXAMPLE);
-  accountRoutes(app, sandbox);
-  competitionRoutes(app, sandbox);
-  walletRoutes(app, sandbox);
-  informationRoutes(app, sandbox);
+  await registerServiceRoutes(app, sandbox);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {

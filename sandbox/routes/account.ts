@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { DAY, HOUR, iso, MINUTE, SECOND } from '../clock';
 import {
-  authenticate,
   deviceKeyOf,
   findAccountByEmail,
   isSessionActive,
@@ -11,6 +10,7 @@ import {
   startSession,
   type Sandbox,
 } from '../context';
+import { callerOf, PUBLIC } from '../caller';
 import { asBody, checkFields, fail, invalid, ServiceError } from '../errors';
 import { hashPassword, verificationCode, verifyPassword } from '../ids';
 import { asText, readAmount, type Cents } from '../money';
@@ -47,7 +47,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
   const now = () => sandbox.clock.nowMs();
 
-  app.post('/api/v1/auth/login', async (request) => {
+  app.post('/auth/login', PUBLIC, async (request) => {
     const body = asBody(request.body);
     const email = text(body.email);
     const password = text(body.password);
@@ -66,7 +66,7 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return startSession(sandbox, account, deviceKeyOf(request));
   });
 
-  app.post('/api/v1/auth/register', async (request, reply) => {
+  app.post('/auth/register', PUBLIC, async (request, reply) => {
     const body = asBody(request.body);
     const email = text(body.email)?.trim().toLowerCase() ?? '';
     const username = text(body.username)?.trim() ?? '';
@@ -103,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return startSession(sandbox, account, deviceKeyOf(request));
   });
 
-  app.post('/api/v1/auth/refresh', async (request) => {
+  app.post('/auth/refresh', PUBLIC, async (request) => {
     const token = text(asBody(request.body).refresh_token);
     if (token === undefined || token === '')
       return invalid({ field: 'refresh_token', msg: 'Field required' });
@@ -127,8 +127,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return issueTokens(sandbox, account, session);
   });
 
-  app.post('/api/v1/auth/otp/send', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post('/auth/otp/send', async (request) => {
+    const { account } = callerOf(request);
     const email = text(asBody(request.body).email);
     if (email !== undefined && email.trim().toLowerCase() !== account.email) {
       return fail(400, 'That address does not match your account.');
@@ -150,8 +150,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { sent: true, expires_at: iso(account.otp.expiresAt) };
   });
 
-  app.post('/api/v1/auth/otp/verify', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post('/auth/otp/verify', async (request) => {
+    const { account } = callerOf(request);
     const code = text(asBody(request.body).code)?.trim();
     if (code === undefined || code === '') return invalid({ field: 'code', msg: 'Field required' });
     if (account.emailVerified) return { verified: true };
@@ -164,17 +164,15 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { verified: true };
   });
 
-  app.get('/api/v1/me', async (request) =>
-    userRecord(authenticate(sandbox, request).account, now()),
-  );
+  app.get('/me', async (request) => userRecord(callerOf(request).account, now()));
 
-  app.get('/api/v1/geo/me', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/geo/me', async (request) => {
+    const { account } = callerOf(request);
     return { ...account.geo, checked_at: iso(now()) };
   });
 
-  app.get('/api/v1/security/devices', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/security/devices', async (request) => {
+    const { account } = callerOf(request);
     return account.devices.map((device) => ({
       id: device.id,
       label: device.label,
@@ -185,8 +183,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.patch<{ Params: { id: string } }>('/api/v1/security/devices/:id', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.patch<{ Params: { id: string } }>('/security/devices/:id', async (request) => {
+    const { account } = callerOf(request);
     const device = account.devices.find((candidate) => String(candidate.id) === request.params.id);
     if (device === undefined) return fail(404, 'Device not found.');
     const body = asBody(request.body);
@@ -209,8 +207,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.get('/api/v1/security/sessions', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/security/sessions', async (request) => {
+    const { account } = callerOf(request);
     return account.sessions.map((session) => ({
       id: session.id,
       active: isSessionActive(session, now()),
@@ -221,8 +219,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>('/api/v1/security/sessions/:id/revoke', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/security/sessions/:id/revoke', async (request) => {
+    const { account } = callerOf(request);
     const session = account.sessions.find(
       (candidate) => String(candidate.id) === request.params.id,
     );
@@ -234,12 +232,12 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { id: session.id, active: false };
   });
 
-  app.get('/api/v1/responsible-play/me', async (request) =>
-    responsiblePlayRecord(authenticate(sandbox, request).account, now()),
+  app.get('/responsible-play/me', async (request) =>
+    responsiblePlayRecord(callerOf(request).account, now()),
   );
 
-  app.put('/api/v1/responsible-play/limits', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.put('/responsible-play/limits', async (request) => {
+    const { account } = callerOf(request);
     const body = asBody(request.body);
     const fields = ['daily_deposit_limit', 'daily_entry_limit', 'monthly_deposit_limit'] as const;
     const read = (field: (typeof fields)[number]): Cents | null | 'bad' => {
@@ -286,8 +284,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return responsiblePlayRecord(account, now());
   });
 
-  app.post('/api/v1/responsible-play/cool-off', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post('/responsible-play/cool-off', async (request) => {
+    const { account } = callerOf(request);
     const hours = asBody(request.body).hours;
     if (typeof hours !== 'number' || !Number.isInteger(hours) || hours < 1 || hours > 8760) {
       return invalid({ field: 'hours', msg: 'Hours must be a whole number from 1 to 8760' });
@@ -300,8 +298,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return responsiblePlayRecord(account, now());
   });
 
-  app.post('/api/v1/responsible-play/self-exclude', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post('/responsible-play/self-exclude', async (request) => {
+    const { account } = callerOf(request);
     const days = asBody(request.body).days;
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3650) {
       return invalid({ field: 'days', msg: 'Days must be a whole number from 1 to 3650' });
@@ -314,8 +312,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return responsiblePlayRecord(account, now());
   });
 
-  app.post('/api/v1/push/devices', async (request, reply) => {
-    const { account } = authenticate(sandbox, request);
+  app.post('/push/devices', async (request, reply) => {
+    const { account } = callerOf(request);
     const body = asBody(request.body);
     const token = text(body.token);
     checkFields([
@@ -331,22 +329,23 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { token, registered: true };
   });
 
-  app.delete('/api/v1/push/devices', async (request, reply) => {
-    const { account } = authenticate(sandbox, request);
+  app.delete('/push/devices', async (request, reply) => {
+    const { account } = callerOf(request);
     const token = text(asBody(request.body).token);
     if (token === undefined) return invalid({ field: 'token', msg: 'Field required' });
     account.pushTokens.delete(token);
     return reply.code(204).send();
   });
 
-  app.get('/api/v1/app/config', async () => ({
+  app.get('/app/config', PUBLIC, async () => ({
     features: { tournaments: true, referrals: true, promotions: true },
     support_email: 'support@zentile.test',
     currency: 'ZT',
   }));
 
   app.get<{ Querystring: { platform?: string; version?: string } }>(
-    '/api/v1/app/compatibility',
+    '/app/compatibility',
+    PUBLIC,
     async (request) => {
       const version = request.query.version ?? '0.0.0';
       const minimum = sandbox.settings.minimumAppVersion;
@@ -359,8 +358,8 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     },
   );
 
-  app.get('/api/v1/app/bootstrap', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/app/bootstrap', async (request) => {
+    const { account } = callerOf(request);
     return { user: userRecord(account, now()), geo: account.geo };
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DAY, iso } from '../clock';
-import { authenticate, breakRefusal, notifyChange, spentSince, type Sandbox } from '../context';
+import { breakRefusal, notifyChange, spentSince, type Sandbox } from '../context';
+import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
 import { asNumber, asText, readAmount } from '../money';
 import { balances, book, takeId, type Account, type Challenge, type Question } from '../world';
@@ -88,8 +89,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     sandbox.world.challenges.find((challenge) => String(challenge.id) === id) ??
     fail(404, 'Challenge not found.');
 
-  app.get('/api/v1/live/snapshot', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/live/snapshot', async (request) => {
+    const { account } = callerOf(request);
     const { available, held } = balances(account);
     return {
       available_balance: asText(available),
@@ -101,18 +102,18 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.get('/api/v1/challenges', async (request) => {
-    authenticate(sandbox, request);
+  app.get('/challenges', async (request) => {
+    callerOf(request);
     return sandbox.world.challenges.map(challengeRecord);
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/challenges/:id', async (request) => {
-    authenticate(sandbox, request);
+  app.get<{ Params: { id: string } }>('/challenges/:id', async (request) => {
+    callerOf(request);
     return challengeRecord(findChallenge(request.params.id));
   });
 
-  app.post<{ Params: { id: string } }>('/api/v1/challenges/:id/join', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/challenges/:id/join', async (request) => {
+    const { account } = callerOf(request);
     const challenge = findChallenge(request.params.id);
     const body = asBody(request.body);
     if (isGeoBlocked(account, 'challenge_entry')) {
@@ -178,13 +179,13 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/challenges/:id/questions', async (request) => {
-    authenticate(sandbox, request);
+  app.get<{ Params: { id: string } }>('/challenges/:id/questions', async (request) => {
+    callerOf(request);
     return findChallenge(request.params.id).questions.map(questionRecord);
   });
 
-  app.post<{ Params: { id: string } }>('/api/v1/questions/:id/submit', async (request, reply) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/questions/:id/submit', async (request, reply) => {
+    const { account } = callerOf(request);
     const question = sandbox.world.challenges
       .flatMap((challenge) => challenge.questions)
       .find((candidate) => String(candidate.id) === request.params.id);
@@ -204,8 +205,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { id: takeId(sandbox.world), question_id: question.id, status: 'accepted' };
   });
 
-  app.get('/api/v1/tournaments', async (request) => {
-    authenticate(sandbox, request);
+  app.get('/tournaments', async (request) => {
+    callerOf(request);
     return sandbox.world.tournaments.map((tournament) => ({
       id: tournament.id,
       title: tournament.title,
@@ -226,8 +227,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     sandbox.world.tournaments.find((tournament) => String(tournament.id) === id) ??
     fail(404, 'Tournament not found.');
 
-  app.post<{ Params: { id: string } }>('/api/v1/tournaments/:id/join', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/tournaments/:id/join', async (request) => {
+    const { account } = callerOf(request);
     const tournament = findTournament(request.params.id);
     const open = tournament.registrationOpensAt,
       close = tournament.registrationClosesAt;
@@ -272,8 +273,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/v1/tournaments/:id/standings', async (request) => {
-    authenticate(sandbox, request);
+  app.get<{ Params: { id: string } }>('/tournaments/:id/standings', async (request) => {
+    callerOf(request);
     // Ranked by score from #1, the earlier entrant first on a tie: a newcomer has a rank at once.
     return byScore(
       findTournament(request.params.id).standings,
@@ -288,8 +289,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.get<{ Querystring: { limit?: string } }>('/api/v1/leaderboard', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get<{ Querystring: { limit?: string } }>('/leaderboard', async (request) => {
+    const { account } = callerOf(request);
     const limit = Number(request.query.limit ?? 100);
     if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
       return fail(422, 'limit must be a whole number from 1 to 500');
@@ -308,8 +309,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.get('/api/v1/leaderboard-periods', async (request) => {
-    authenticate(sandbox, request);
+  app.get('/leaderboard-periods', async (request) => {
+    callerOf(request);
     return sandbox.world.periods.map((period) => ({
       id: period.id,
       title: period.title,
@@ -321,19 +322,16 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/api/v1/leaderboard-periods/:id/entries',
-    async (request) => {
-      authenticate(sandbox, request);
-      const period = sandbox.world.periods.find(
-        (candidate) => String(candidate.id) === request.params.id,
-      );
-      if (period === undefined) return fail(404, 'Leaderboard period not found.');
-      // Ranked by score from #1; entries of equal score keep their order.
-      return byScore(period.entries, () => 0).map((entry, index) => ({
-        ...entry,
-        rank: index + 1,
-      }));
-    },
-  );
+  app.get<{ Params: { id: string } }>('/leaderboard-periods/:id/entries', async (request) => {
+    callerOf(request);
+    const period = sandbox.world.periods.find(
+      (candidate) => String(candidate.id) === request.params.id,
+    );
+    if (period === undefined) return fail(404, 'Leaderboard period not found.');
+    // Ranked by score from #1; entries of equal score keep their order.
+    return byScore(period.entries, () => 0).map((entry, index) => ({
+      ...entry,
+      rank: index + 1,
+    }));
+  });
 }

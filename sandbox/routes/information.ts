@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { iso } from '../clock';
-import { authenticate, notifyChange, type Sandbox } from '../context';
+import { notifyChange, type Sandbox } from '../context';
+import { callerOf, PUBLIC } from '../caller';
 import { fail } from '../errors';
 import type { Notification } from '../world';
 
@@ -19,12 +20,12 @@ const notificationRecord = (item: Notification) => ({
 });
 
 export function informationRoutes(app: FastifyInstance, sandbox: Sandbox) {
-  app.get('/api/v1/notifications', async (request) =>
-    authenticate(sandbox, request).account.notifications.map(notificationRecord),
+  app.get('/notifications', async (request) =>
+    callerOf(request).account.notifications.map(notificationRecord),
   );
 
-  app.post<{ Params: { id: string } }>('/api/v1/notifications/:id/read', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
+    const { account } = callerOf(request);
     const item = account.notifications.find(
       (candidate) => String(candidate.id) === request.params.id,
     );
@@ -37,14 +38,14 @@ export function informationRoutes(app: FastifyInstance, sandbox: Sandbox) {
   });
 
   // Published texts are public: no credentials are asked for.
-  app.get<{ Querystring: { type?: string } }>('/api/v1/content', async (request) => {
+  app.get<{ Querystring: { type?: string } }>('/content', PUBLIC, async (request) => {
     const type = request.query.type;
     return sandbox.world.content
       .filter((item) => type === undefined || type === '' || item.type === type)
       .map(({ slug, title, type: kind, revision }) => ({ slug, title, type: kind, revision }));
   });
 
-  app.get<{ Params: { slug: string } }>('/api/v1/content/:slug', async (request) => {
+  app.get<{ Params: { slug: string } }>('/content/:slug', PUBLIC, async (request) => {
     const revisions = sandbox.world.content.filter((item) => item.slug === request.params.slug);
     if (revisions.length === 0)
       return fail(404, `No published content is called “${request.params.slug}”.`);

@@ -3,13 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DAY, iso, SECOND } from '../clock';
 import {
   addNotification,
-  authenticate,
   breakRefusal,
   isVerifiedOnRecord,
   notifyChange,
   spentSince,
   type Sandbox,
 } from '../context';
+import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
 import { stableUuid } from '../ids';
 import { asNumber, asText, readAmount } from '../money';
@@ -46,15 +46,11 @@ const paymentRecord = (payment: Payment) => ({
 export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
   const now = () => sandbox.clock.nowMs();
 
-  app.get('/api/v1/me/wallet', async (request) =>
-    walletRecord(authenticate(sandbox, request).account),
-  );
-  app.get('/api/v1/wallet/available', async (request) =>
-    walletRecord(authenticate(sandbox, request).account),
-  );
+  app.get('/me/wallet', async (request) => walletRecord(callerOf(request).account));
+  app.get('/wallet/available', async (request) => walletRecord(callerOf(request).account));
 
-  app.get('/api/v1/me/wallet/history', async (request) =>
-    authenticate(sandbox, request).account.ledger.map((entry) => ({
+  app.get('/me/wallet/history', async (request) =>
+    callerOf(request).account.ledger.map((entry) => ({
       id: entry.id,
       type: entry.type,
       amount: asNumber(entry.amount),
@@ -64,13 +60,11 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     })),
   );
 
-  app.get('/api/v1/payments', async (request) =>
-    authenticate(sandbox, request).account.payments.map(paymentRecord),
-  );
+  app.get('/payments', async (request) => callerOf(request).account.payments.map(paymentRecord));
 
   const createPayment =
     (kind: Payment['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {
-      const { account } = authenticate(sandbox, request);
+      const { account } = callerOf(request);
       const body = asBody(request.body);
       const amount = readAmount(body.amount);
       const key = typeof body.idempotency_key === 'string' ? body.idempotency_key.trim() : '';
@@ -169,11 +163,11 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
       return paymentRecord(payment);
     };
 
-  app.post('/api/v1/payments/deposits', createPayment('deposit'));
-  app.post('/api/v1/payments/withdrawals', createPayment('withdrawal'));
+  app.post('/payments/deposits', createPayment('deposit'));
+  app.post('/payments/withdrawals', createPayment('withdrawal'));
 
-  app.get('/api/v1/missions', async (request) => {
-    authenticate(sandbox, request);
+  app.get('/missions', async (request) => {
+    callerOf(request);
     return sandbox.world.missions.map((mission) => ({
       id: mission.id,
       title: mission.title,
@@ -185,8 +179,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.get('/api/v1/missions/mine', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/missions/mine', async (request) => {
+    const { account } = callerOf(request);
     return [...account.missionProgress].map(([missionId, progress]) => ({
       mission_id: missionId,
       progress: progress.progress,
@@ -195,8 +189,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>('/api/v1/missions/:id/claim', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/missions/:id/claim', async (request) => {
+    const { account } = callerOf(request);
     const mission = sandbox.world.missions.find(
       (candidate) => String(candidate.id) === request.params.id && candidate.active,
     );
@@ -212,8 +206,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { mission_id: mission.id, reward_zt: asText(mission.reward), status: 'claimed' };
   });
 
-  app.get('/api/v1/streaks/me', async (request) => {
-    const { streak } = authenticate(sandbox, request).account;
+  app.get('/streaks/me', async (request) => {
+    const { streak } = callerOf(request).account;
     return {
       current_streak: streak.current,
       longest_streak: streak.longest,
@@ -221,8 +215,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.get('/api/v1/achievements', async (request) => {
-    authenticate(sandbox, request);
+  app.get('/achievements', async (request) => {
+    callerOf(request);
     return sandbox.world.achievements.map((achievement) => ({
       id: achievement.id,
       title: achievement.title,
@@ -233,8 +227,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.get('/api/v1/achievements/mine', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/achievements/mine', async (request) => {
+    const { account } = callerOf(request);
     return [...account.achievementProgress].map(([achievementId, progress]) => ({
       achievement_id: achievementId,
       progress: progress.progress,
@@ -243,8 +237,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>('/api/v1/achievements/:id/claim', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/achievements/:id/claim', async (request) => {
+    const { account } = callerOf(request);
     const achievement = sandbox.world.achievements.find(
       (candidate) => String(candidate.id) === request.params.id,
     );
@@ -279,8 +273,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { achievement_id: achievement.id, status: 'claimed' };
   });
 
-  app.get('/api/v1/rewards/mine', async (request) =>
-    authenticate(sandbox, request).account.grants.map((grant) => ({
+  app.get('/rewards/mine', async (request) =>
+    callerOf(request).account.grants.map((grant) => ({
       id: grant.id,
       source_type: grant.sourceType,
       payload_json: grant.payload,
@@ -292,8 +286,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     })),
   );
 
-  app.post<{ Params: { id: string } }>('/api/v1/rewards/:id/claim', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post<{ Params: { id: string } }>('/rewards/:id/claim', async (request) => {
+    const { account } = callerOf(request);
     const grant = account.grants.find((candidate) => String(candidate.id) === request.params.id);
     if (grant === undefined) return fail(404, 'Reward not found.');
     if (grant.status.toLowerCase() === 'claimed')
@@ -315,8 +309,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { id: grant.id, status: 'claimed', zt_amount: asText(grant.amount) };
   });
 
-  app.get('/api/v1/referrals/me', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.get('/referrals/me', async (request) => {
+    const { account } = callerOf(request);
     return {
       code: account.referralCode,
       ...(account.referrals.length === 0 ? {} : { referrals: account.referrals }),
@@ -324,8 +318,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.post('/api/v1/referrals/apply', async (request) => {
-    const { account } = authenticate(sandbox, request);
+  app.post('/referrals/apply', async (request) => {
+    const { account } = callerOf(request);
     const code = asBody(request.body).code;
     if (typeof code !== 'string' || code.trim() === '')
       return invalid({ field: 'code', msg: 'Field required' });
@@ -346,8 +340,8 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return { status: 'applied', code: owner.referralCode };
   });
 
-  app.get('/api/v1/promotions', async (request) => {
-    authenticate(sandbox, request);
+  app.get('/promotions', async (request) => {
+    callerOf(request);
     return sandbox.world.promotions
       .filter((promotion) => promotion.endsAt > now())
       .map((promotion) => ({
@@ -361,40 +355,37 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
       }));
   });
 
-  app.post<{ Params: { code: string } }>(
-    '/api/v1/promotions/:code/redeem',
-    async (request, reply) => {
-      const { account } = authenticate(sandbox, request);
-      const promotion = sandbox.world.promotions.find(
-        (candidate) => candidate.code === request.params.code,
-      );
-      if (promotion === undefined || promotion.endsAt <= now())
-        return fail(404, 'Promotion code not found or no longer active.');
-      const used = account.redemptions.get(promotion.code) ?? 0;
-      if (used >= promotion.perUserLimit) {
-        return fail(409, 'You have already redeemed this promotion the maximum number of times.');
-      }
-      account.redemptions.set(promotion.code, used + 1);
-      const grantId = takeId(sandbox.world);
-      account.grants.unshift({
-        id: grantId,
-        sourceType: 'promotion_redemption',
-        payload: { title: promotion.title, code: promotion.code },
-        amount: promotion.reward,
-        createdAt: now(),
-        status: 'pending',
-        expiresAt: now() + 14 * DAY,
-        rewardBoxId: null,
-      });
-      addNotification(sandbox, account, {
-        title: 'Reward waiting',
-        type: 'reward_granted',
-        message: `${promotion.title} is waiting in your Rewards inbox.`,
-        data: { target: 'rewards' },
-      });
-      notifyChange(sandbox, account, 'reward.granted');
-      reply.code(201);
-      return { grant_id: grantId, reward_zt: asText(promotion.reward), status: 'pending' };
-    },
-  );
+  app.post<{ Params: { code: string } }>('/promotions/:code/redeem', async (request, reply) => {
+    const { account } = callerOf(request);
+    const promotion = sandbox.world.promotions.find(
+      (candidate) => candidate.code === request.params.code,
+    );
+    if (promotion === undefined || promotion.endsAt <= now())
+      return fail(404, 'Promotion code not found or no longer active.');
+    const used = account.redemptions.get(promotion.code) ?? 0;
+    if (used >= promotion.perUserLimit) {
+      return fail(409, 'You have already redeemed this promotion the maximum number of times.');
+    }
+    account.redemptions.set(promotion.code, used + 1);
+    const grantId = takeId(sandbox.world);
+    account.grants.unshift({
+      id: grantId,
+      sourceType: 'promotion_redemption',
+      payload: { title: promotion.title, code: promotion.code },
+      amount: promotion.reward,
+      createdAt: now(),
+      status: 'pending',
+      expiresAt: now() + 14 * DAY,
+      rewardBoxId: null,
+    });
+    addNotification(sandbox, account, {
+      title: 'Reward waiting',
+      type: 'reward_granted',
+      message: `${promotion.title} is waiting in your Rewards inbox.`,
+      data: { target: 'rewards' },
+    });
+    notifyChange(sandbox, account, 'reward.granted');
+    reply.code(201);
+    return { grant_id: grantId, reward_zt: asText(promotion.reward), status: 'pending' };
+  });
 }

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, type Sandbox } from './context';
+import { accountRoutes } from './routes/account';
+import { competitionRoutes } from './routes/competition';
+import { informationRoutes } from './routes/information';
+import { walletRoutes } from './routes/wallet';
+
+export const SERVICE_PREFIX = '/api/v1';
+
+/**
+ * The service's routes, each group a plugin under "/api/v1", authenticated in one hook before
+ * any handler runs unless the route is public.
+ */
+export async function registerServiceRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  await app.register(
+    async (service) => {
+      service.addHook('preHandler', async (request) => {
+        if (request.routeOptions.config.public !== true)
+          request.caller = authenticate(sandbox, request);
+      });
+      for (const group of [accountRoutes, competitionRoutes, walletRoutes, informationRoutes])
+        await service.register(async (routes) => group(routes, sandbox));
+    },
+    { prefix: SERVICE_PREFIX },
+  );
+}
