@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HOUR } from './clock';
-import { accountIdForToken, type Sandbox } from './context';
+import { type Sandbox } from './context';
+import { accountIdForToken } from './sessions';
 import { fail } from './errors';
 
 /** What the first send of a key was answered, replayed to every later send of it. */

@@ -5,13 +5,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { createClock, iso, type Clock } from './clock';
-import {
-  callerForToken,
-  DEFAULT_SETTINGS,
-  settlePayments,
-  type Sandbox,
-  type Settings,
-} from './context';
+import { DEFAULT_SETTINGS, type Sandbox, type Settings } from './context';
+import { settlePayments } from './payments';
+import { callerForToken } from './sessions';
 import {
   chaosFault,
   controlRoutes,

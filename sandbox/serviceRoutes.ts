@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, type Sandbox } from './context';
+import { type Sandbox } from './context';
+import { authenticate } from './sessions';
 import { accountRoutes } from './routes/account';
 import { competitionRoutes } from './routes/competition';
 import { informationRoutes } from './routes/information';

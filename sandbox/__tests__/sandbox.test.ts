@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import { DEVICES_PER_ACCOUNT } from '../context';
+import { DEVICES_PER_ACCOUNT } from '../sessions';
 import { chaosFault, seededDraw } from '../control';
 import { SEED_ACCOUNTS, SEED_PASSWORD, HISTORY_LENGTH } from '../seed';
 import { startSandbox } from '../server';

@@ -1,15 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DAY, HOUR, iso, MINUTE, SECOND } from '../clock';
-import {
-  deviceKeyOf,
-  findAccountByEmail,
-  isSessionActive,
-  isVerifiedOnRecord,
-  issueTokens,
-  startSession,
-  type Sandbox,
-} from '../context';
+import { findAccountByEmail, isVerifiedOnRecord, type Sandbox } from '../context';
+import { deviceKeyOf, isSessionActive, issueTokens, startSession } from '../sessions';
 import { callerOf, PUBLIC } from '../caller';
 import { asBody, checkFields, fail, invalid, ServiceError } from '../errors';
 import { hashPassword, verificationCode, verifyPassword } from '../ids';

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DAY, iso } from '../clock';
-import { breakRefusal, notifyChange, spentSince, type Sandbox } from '../context';
+import { type Sandbox } from '../context';
+import { notifyChange } from '../notices';
+import { breakRefusal, spentSince } from '../playLimits';
 import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
 import { asNumber, asText, readAmount } from '../money';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { iso } from '../clock';
-import { notifyChange, type Sandbox } from '../context';
+import { type Sandbox } from '../context';
+import { notifyChange } from '../notices';
 import { callerOf, PUBLIC } from '../caller';
 import { fail } from '../errors';
 import type { Notification } from '../world';

@@ -1,14 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DAY, iso, SECOND } from '../clock';
-import {
-  addNotification,
-  breakRefusal,
-  isVerifiedOnRecord,
-  notifyChange,
-  spentSince,
-  type Sandbox,
-} from '../context';
+import { isVerifiedOnRecord, type Sandbox } from '../context';
+import { addNotification, notifyChange } from '../notices';
+import { breakRefusal, spentSince } from '../playLimits';
 import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
 import { stableUuid } from '../ids';
