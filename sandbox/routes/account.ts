@@ -37,7 +37,8 @@ function accountStatus(account: Account, now: number) {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
+/** Sign-in, registration, token refresh and e-mail verification. */
+function authRoutes(app: FastifyInstance, sandbox: Sandbox) {
   const now = () => sandbox.clock.nowMs();
 
   app.post('/auth/login', PUBLIC, async (request) => {
@@ -156,6 +157,11 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     account.verifiedVisibleAt = now() + sandbox.settings.verificationLagSeconds * SECOND;
     return { verified: true };
   });
+}
+
+/** The player's own record and location verdict. */
+function profileRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/me', async (request) => userRecord(callerOf(request).account, now()));
 
@@ -163,6 +169,11 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     const { account } = callerOf(request);
     return { ...account.geo, checked_at: iso(now()) };
   });
+}
+
+/** Devices and sessions. */
+function securityRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/security/devices', async (request) => {
     const { account } = callerOf(request);
@@ -224,6 +235,11 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     session.revokeReason = reason === undefined || reason === '' ? 'Revoked' : reason.slice(0, 200);
     return { id: session.id, active: false };
   });
+}
+
+/** Limits, cool-off and self-exclusion. */
+function responsiblePlayRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/responsible-play/me', async (request) =>
     responsiblePlayRecord(callerOf(request).account, now()),
@@ -304,6 +320,11 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     account.selfExcludedUntil = until;
     return responsiblePlayRecord(account, now());
   });
+}
+
+/** Push registration and the app's settings, compatibility and start-up bundle. */
+function appRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.post('/push/devices', async (request, reply) => {
     const { account } = callerOf(request);
@@ -355,6 +376,11 @@ export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
     const { account } = callerOf(request);
     return { user: userRecord(account, now()), geo: account.geo };
   });
+}
+
+export function accountRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  for (const group of [authRoutes, profileRoutes, securityRoutes, responsiblePlayRoutes, appRoutes])
+    group(app, sandbox);
 }
 
 function responsiblePlayRecord(account: Account, now: number) {

@@ -85,7 +85,8 @@ function byScore<T extends { score: number }>(
     .map(({ row }) => row);
 }
 
-export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
+/** The live snapshot, challenges, their entries and prediction questions. */
+function challengeRoutes(app: FastifyInstance, sandbox: Sandbox) {
   const now = () => sandbox.clock.nowMs();
   const findChallenge = (id: string) =>
     sandbox.world.challenges.find((challenge) => String(challenge.id) === id) ??
@@ -206,6 +207,11 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
     reply.code(201);
     return { id: takeId(sandbox.world), question_id: question.id, status: 'accepted' };
   });
+}
+
+/** Tournaments, their entries and standings. */
+function tournamentRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/tournaments', async (request) => {
     callerOf(request);
@@ -290,7 +296,10 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
       joined_at: iso(standing.joinedAt),
     }));
   });
+}
 
+/** The all-time leaderboard and the period boards. */
+function leaderboardRoutes(app: FastifyInstance, sandbox: Sandbox) {
   app.get<{ Querystring: { limit?: string } }>('/leaderboard', async (request) => {
     const { account } = callerOf(request);
     const limit = Number(request.query.limit ?? 100);
@@ -336,4 +345,8 @@ export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
       rank: index + 1,
     }));
   });
+}
+
+export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  for (const group of [challengeRoutes, tournamentRoutes, leaderboardRoutes]) group(app, sandbox);
 }

@@ -38,9 +38,8 @@ const paymentRecord = (payment: Payment) => ({
   idempotency_key: payment.idempotencyKey,
 });
 
-export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
-  const now = () => sandbox.clock.nowMs();
-
+/** Balances and the movement history. */
+function balanceRoutes(app: FastifyInstance, sandbox: Sandbox) {
   app.get('/me/wallet', async (request) => walletRecord(callerOf(request).account));
   app.get('/wallet/available', async (request) => walletRecord(callerOf(request).account));
 
@@ -54,6 +53,11 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
       ...(entry.reference === null ? {} : { reference: entry.reference }),
     })),
   );
+}
+
+/** Deposit and withdrawal requests. */
+function paymentRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/payments', async (request) => callerOf(request).account.payments.map(paymentRecord));
 
@@ -160,6 +164,11 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
 
   app.post('/payments/deposits', createPayment('deposit'));
   app.post('/payments/withdrawals', createPayment('withdrawal'));
+}
+
+/** Missions, the login streak, achievements and reward grants. */
+function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/missions', async (request) => {
     callerOf(request);
@@ -303,6 +312,11 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     notifyChange(sandbox, account, 'reward.claimed');
     return { id: grant.id, status: 'claimed', zt_amount: asText(grant.amount) };
   });
+}
+
+/** Referrals and promotions. */
+function offerRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  const now = () => sandbox.clock.nowMs();
 
   app.get('/referrals/me', async (request) => {
     const { account } = callerOf(request);
@@ -383,4 +397,9 @@ export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
     reply.code(201);
     return { grant_id: grantId, reward_zt: asText(promotion.reward), status: 'pending' };
   });
+}
+
+export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {
+  for (const group of [balanceRoutes, paymentRoutes, rewardRoutes, offerRoutes])
+    group(app, sandbox);
 }
