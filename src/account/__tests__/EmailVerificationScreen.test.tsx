@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
+import { settleBackgroundReads } from '../../../test/backgroundReads';
 import {
   bodiesOf,
   PLAYER,
@@ -164,6 +165,8 @@ describe('verifying', () => {
 
     answer();
     const dialog = await screen.findByTestId('alert-dialog');
+    // The player record read for "Verified" starts a location read of its own.
+    await settleBackgroundReads();
     fireEvent.press(within(dialog).getByRole('button', { name: 'Continue' }));
     expect(screen.getByTestId('placeholder')).toHaveTextContent('Previous');
   });

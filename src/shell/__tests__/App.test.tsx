@@ -49,10 +49,17 @@ const alertDialog = () => screen.findByTestId('alert-dialog');
 
 /** The tabs after signing in, with the location read that follows every sign-in landed too. */
 /** The home tab with its three reads answered. */
+/**
+ * The tab bar lets go of the screen it left 32 ms after it settles; on a busy machine that can
+ * land between a test's steps, outside act(), so it is waited for inside.
+ */
+const tabsSettled = () => act(() => new Promise((done) => setTimeout(done, 100)));
+
 async function seeDashboard() {
   await screen.findByTestId('dashboard-challenge-5');
   await waitFor(() => expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('7 ZT'));
   await screen.findByText('2 unread');
+  await tabsSettled();
 }
 
 /** The home tab, with the background reads landed too. */
@@ -238,6 +245,7 @@ describe('sign-in to balance', () => {
     answerMe();
     expect(await screen.findByTestId('dashboard-balance')).toHaveTextContent('7 ZT');
     await settleBackgroundReads();
+    await tabsSettled();
     expect(reads.map(sent)).toEqual([1, 1, 1]);
   });
 });
