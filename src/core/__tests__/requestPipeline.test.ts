@@ -557,6 +557,13 @@ describe('reads started ahead', () => {
     Date.now = realNow;
   });
   const sent = () => server.requests.filter((request) => request.path === '/api/v1/ahead').length;
+  /** Until the read started ahead has its answer in hand: a busy machine may take a while. */
+  const answeredAhead = async () => {
+    for (const until = Date.now() + 2_000; readAheadNow('/ahead') === undefined;) {
+      if (Date.now() > until) throw new Error('The read started ahead never answered');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
 
   it('hands the answer to the first read of the path in the same session, once', async () => {
     let n = 0;
@@ -574,7 +581,7 @@ describe('reads started ahead', () => {
     let n = 0;
     server.on('GET /ahead', () => ({ body: { n: ++n } }));
     readAhead('/ahead');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await answeredAhead();
     after();
     await expect(apiRequest('/ahead')).resolves.toEqual({ n: 2 });
   });
@@ -583,22 +590,23 @@ describe('reads started ahead', () => {
     server.on('GET /ahead', { body: { n: 1 } });
     readAhead('/ahead');
     expect(readAheadNow('/ahead')).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await answeredAhead();
     const early = readAheadNow('/ahead');
     expect(early).toEqual({ n: 1 });
     await expect(apiRequest('/ahead')).resolves.toBe(early);
     expect(sent()).toBe(1);
     readAhead('/ahead');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await answeredAhead();
     advanceSessionGeneration();
     expect(readAheadNow('/ahead')).toBeUndefined();
   });
 
   it('sends the read anew when the one started ahead failed', async () => {
-    server.on('GET /ahead', { status: 404, body: { detail: 'Not yet' } });
+    let n = 0;
+    server.on('GET /ahead', () =>
+      ++n === 1 ? { status: 404, body: { detail: 'Not yet' } } : { body: { ok: true } },
+    );
     readAhead('/ahead');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    server.on('GET /ahead', { body: { ok: true } });
     await expect(apiRequest('/ahead')).resolves.toEqual({ ok: true });
     expect(sent()).toBe(2);
   });
