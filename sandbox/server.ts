@@ -104,6 +104,44 @@ export function nestingDepth(value: unknown): number {
 
 const isServicePath = (url: string) => url.startsWith('/api/') || url.startsWith('/ws/');
 
+/** JSON bodies as the service reads them: an empty one is none, a malformed or too deep one a 400. */
+function acceptJsonBodies(app: FastifyInstance) {
+  // The app sends "Content-Type: application/json" on every request, bodiless ones included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return done(new ServiceError(400, 'The request body is not valid JSON.'), undefined);
+    }
+    if (nestingDepth(parsed) > BODY_DEPTH_LIMIT) {
+      return done(
+        new ServiceError(400, `The request body is nested deeper than ${BODY_DEPTH_LIMIT} levels.`),
+        undefined,
+      );
+    }
+    done(null, parsed);
+  });
+}
+
+/** Every failure answers with a "detail" the app reads; an unexpected one says no more than that. */
+function answerFailuresInTheServiceShape(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
+    if (error instanceof ServiceError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return reply.code(error.status).send({ detail: error.detail });
+    }
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .send({ detail: status === 500 ? 'Internal server error' : error.message });
+  });
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const clock = options.clock ?? createClock();
   const baseSettings = { ...DEFAULT_SETTINGS, ...options.settings };
@@ -143,25 +181,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     genReqId: () => `sbx-${(++requestCount).toString().padStart(6, '0')}`,
   });
 
-  // The app sends "Content-Type: application/json" on every request, bodiless ones included.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return done(new ServiceError(400, 'The request body is not valid JSON.'), undefined);
-    }
-    if (nestingDepth(parsed) > BODY_DEPTH_LIMIT) {
-      return done(
-        new ServiceError(400, `The request body is nested deeper than ${BODY_DEPTH_LIMIT} levels.`),
-        undefined,
-      );
-    }
-    done(null, parsed);
-  });
+  acceptJsonBodies(app);
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-ID', request.id);
@@ -247,17 +267,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     });
   }
 
-  app.setErrorHandler((error: FastifyError | ServiceError, _request, reply) => {
-    if (error instanceof ServiceError) {
-      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
-      return reply.code(error.status).send({ detail: error.detail });
-    }
-    const status =
-      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply
-      .code(status)
-      .send({ detail: status === 500 ? 'Internal server error' : error.message });
-  });
+  answerFailuresInTheServiceShape(app);
 
   await app.register(fastifyWebsocket);
   app.get<{ Querystring: { token?: string } }>(
