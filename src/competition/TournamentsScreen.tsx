@@ -8,9 +8,9 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
-import { LoadingLine } from '../ui/LoadingLine';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
@@ -42,74 +42,81 @@ export function TournamentsScreen(_props: ScreenProps) {
           />
         }
       />
-      {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
-      {view.loading ? (
-        <LoadingLine text="Loading tournaments…" testID="tournaments-loading" />
+      {view.firstLoad.state === 'loaded' && view.error !== null ? (
+        <ErrorStateCard message={view.error} onRetry={view.refresh} />
       ) : null}
-      {!view.loading && view.error === null && view.tournaments.length === 0 ? (
-        <Card testID="tournaments-empty">
-          <Text style={styles.muted}>No tournaments are available right now.</Text>
-        </Card>
-      ) : null}
-      {view.tournaments.length > 0 ? (
-        <ChoiceGroup label="Tournaments" style={styles.choices}>
-          {view.tournaments.map((tournament, index) => (
-            <TournamentCard
-              key={`${tournamentKey(tournament)}#${index}`}
-              tournament={tournament}
-              selected={selected !== undefined && tournament === selected}
-              onSelect={choose}
-            />
-          ))}
-        </ChoiceGroup>
-      ) : null}
-      {selected ? (
-        <>
-          <View style={styles.panel} ref={panelRef}>
-            <Text style={styles.kicker}>SELECTED TOURNAMENT</Text>
-            <Text style={styles.panelTitle}>{displayText(selected.title)}</Text>
-            {typeof selected.description === 'string' && selected.description !== '' ? (
-              <Text style={styles.muted}>{selected.description}</Text>
-            ) : null}
-            <View style={styles.facts}>
-              <Fact label="Prize Pool" value={formatZt(selected.prize_pool)} />
-              <Fact label="Entry" value={formatZt(selected.entry_fee)} />
-            </View>
-            <Text style={styles.muted}>
-              {`Registration closes ${formatDateTime(selected.registration_closes_at)}`}
-            </Text>
-            {own ? (
-              <Text style={styles.registered} testID="tournament-registered">
-                {`Registered · Current rank #${rankText(own.rank)}`}
-              </Text>
-            ) : (
-              <JoinButton
-                fee={selected.entry_fee}
-                joinable={isJoinable(selected, own)}
-                joining={view.joining}
-                onJoin={view.submitJoin}
+      <FirstLoadState
+        load={view.firstLoad}
+        loadingText="Loading tournaments…"
+        errorTitle="Unable to load tournaments"
+        onRetry={view.refresh}
+        testID="tournaments"
+      >
+        {view.error === null && view.tournaments.length === 0 ? (
+          <Card testID="tournaments-empty">
+            <Text style={styles.muted}>No tournaments are available right now.</Text>
+          </Card>
+        ) : null}
+        {view.tournaments.length > 0 ? (
+          <ChoiceGroup label="Tournaments" style={styles.choices}>
+            {view.tournaments.map((tournament, index) => (
+              <TournamentCard
+                key={`${tournamentKey(tournament)}#${index}`}
+                tournament={tournament}
+                selected={selected !== undefined && tournament === selected}
+                onSelect={choose}
               />
-            )}
-          </View>
-          <SectionHeading title="Standings" testID="tournament-standings" />
-          {standings.length === 0 ? (
-            <Card>
+            ))}
+          </ChoiceGroup>
+        ) : null}
+        {selected ? (
+          <>
+            <View style={styles.panel} ref={panelRef}>
+              <Text style={styles.kicker}>SELECTED TOURNAMENT</Text>
+              <Text style={styles.panelTitle}>{displayText(selected.title)}</Text>
+              {typeof selected.description === 'string' && selected.description !== '' ? (
+                <Text style={styles.muted}>{selected.description}</Text>
+              ) : null}
+              <View style={styles.facts}>
+                <Fact label="Prize Pool" value={formatZt(selected.prize_pool)} />
+                <Fact label="Entry" value={formatZt(selected.entry_fee)} />
+              </View>
               <Text style={styles.muted}>
-                Standings will appear after participants register and rankings are calculated.
+                {`Registration closes ${formatDateTime(selected.registration_closes_at)}`}
               </Text>
-            </Card>
-          ) : (
-            standings.map((standing, index) => (
-              <StandingRow
-                key={`${displayText(standing.participant_id, '')}#${index}`}
-                standing={standing}
-                position={index}
-                mine={standing === own}
-              />
-            ))
-          )}
-        </>
-      ) : null}
+              {own ? (
+                <Text style={styles.registered} testID="tournament-registered">
+                  {`Registered · Current rank #${rankText(own.rank)}`}
+                </Text>
+              ) : (
+                <JoinButton
+                  fee={selected.entry_fee}
+                  joinable={isJoinable(selected, own)}
+                  joining={view.joining}
+                  onJoin={view.submitJoin}
+                />
+              )}
+            </View>
+            <SectionHeading title="Standings" testID="tournament-standings" />
+            {standings.length === 0 ? (
+              <Card>
+                <Text style={styles.muted}>
+                  Standings will appear after participants register and rankings are calculated.
+                </Text>
+              </Card>
+            ) : (
+              standings.map((standing, index) => (
+                <StandingRow
+                  key={`${displayText(standing.participant_id, '')}#${index}`}
+                  standing={standing}
+                  position={index}
+                  mine={standing === own}
+                />
+              ))
+            )}
+          </>
+        ) : null}
+      </FirstLoadState>
     </Screen>
   );
 }

@@ -9,6 +9,7 @@ import { isRecord } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt, readAmount } from '../ui/formatting';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -45,7 +46,8 @@ export function useTournaments() {
   const [tournaments, setTournaments] = useSteadyState<Tournament[]>([]);
   const [selectedKey, setSelectedKey] = useSteadyState<string | undefined>(undefined);
   const [standings, setStandings] = useSteadyState<TournamentStanding[]>([]);
-  const [loading, setLoading] = useSteadyState(true);
+  // The list's first load; `error` tells of any failure once something is shown.
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const [error, setError] = useSteadyState<string | null>(null);
   // The selection as the loads see it, set together with the state.
   const selected = useRef<string | undefined>(undefined);
@@ -61,22 +63,24 @@ export function useTournaments() {
         (list) => {
           note('list', list);
           setTournaments(list);
-          setLoading(false);
+          loaded();
           const first = list[0] ? tournamentKey(list[0]) : '';
           if (selected.current === undefined && first !== '') selectRef.current(first);
         },
         (failure) => {
-          setError(failureMessage(failure, REQUEST_FAILED));
-          setLoading(false);
+          const message = failureMessage(failure, REQUEST_FAILED);
+          setError(message);
+          failed(failure, message);
         },
       ).catch(() => undefined),
-    [setError, setLoading, setTournaments, runList, note],
+    [setError, loaded, failed, setTournaments, runList, note],
   );
 
   const loadList = useCallback(() => {
     setError(null);
+    retrying();
     return startList();
-  }, [setError, startList]);
+  }, [setError, retrying, startList]);
 
   const loadStandings = useCallback(
     (key: string | undefined) => {
@@ -179,7 +183,7 @@ export function useTournaments() {
     select,
     selectedTournament,
     standings,
-    loading,
+    firstLoad,
     error,
     refresh,
     refreshing,

@@ -133,6 +133,18 @@ describe('tournaments', () => {
     await waitFor(() => expect(screen.queryByText('Standings are being calculated.')).toBeNull());
   });
 
+  it('says a first load failed rather than that there are none, and "Try again" loads', async () => {
+    server.on('GET /tournaments', { status: 503, body: { detail: 'Down for a moment.' } });
+    await renderScreen(TournamentsScreen);
+    expect(await screen.findByTestId('tournaments-error')).toHaveTextContent('Down for a moment.');
+    expect(screen.getByText('Unable to load tournaments')).toBeTruthy();
+    expect(screen.queryByTestId('tournaments-empty')).toBeNull();
+    server.on('GET /tournaments', { body: [tournament(1)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('tournament-item-1')).toBeTruthy();
+    expect(screen.queryByTestId('tournaments-error')).toBeNull();
+  });
+
   it('says when there are none', async () => {
     server.on('GET /tournaments', { body: [] });
     await renderScreen(TournamentsScreen);
