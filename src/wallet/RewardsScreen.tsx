@@ -7,6 +7,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { FIXED_TEXT_SIZE } from '../ui/fixedTextSize';
 import { LoadingLine } from '../ui/LoadingLine';
 import { displayText, formatCount, formatDateTime, formatZt, titleCase } from '../ui/formatting';
 import { Header } from '../ui/Header';
@@ -130,9 +131,15 @@ function StreakCard({
             style={styles.muted}
           >{`Longest streak: ${formatCount(countOf(view.streak?.longest_streak), 'day', 'days')}`}</Text>
         </View>
+        {/* A badge of a fixed size, like an icon: its figure is the line beside it, so it keeps
+            its size at every text size rather than spilling out of the circle. */}
         <View style={styles.circle}>
-          <Text style={styles.circleNumber}>{current}</Text>
-          <Text style={styles.circleLabel}>DAY</Text>
+          <Text {...FIXED_TEXT_SIZE} style={styles.circleNumber}>
+            {current}
+          </Text>
+          <Text {...FIXED_TEXT_SIZE} style={styles.circleLabel}>
+            DAY
+          </Text>
         </View>
       </View>
       <ProgressBar value={current} max={milestone} label="Streak milestone progress" />
