@@ -7,6 +7,35 @@ const COMPRESS_FROM_BYTES = 1024;
 
 const isServicePath = (url: string) => url.startsWith('/api/');
 
+/** Answers at least this long keep their tag and compressed bytes for the next time they are sent. */
+const KEEP_FROM_BYTES = 64 * 1024;
+const KEPT_ANSWERS = 8;
+
+type Prepared = { tag: string; gzipped?: Buffer };
+
+/**
+ * Tags and compressed bytes of the last few long answers: a long history sent again on every feed
+ * message would otherwise be hashed and compressed again each time.
+ */
+function preparedAnswers() {
+  const kept = new Map<string, Prepared>();
+  return (payload: string | Buffer): Prepared => {
+    if (typeof payload !== 'string' || payload.length < KEEP_FROM_BYTES)
+      return { tag: entityTag(payload) };
+    let prepared = kept.get(payload);
+    if (prepared === undefined) {
+      prepared = { tag: entityTag(payload) };
+      kept.set(payload, prepared);
+      if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
+    }
+    return prepared;
+  };
+}
+
+const compress = (body: string | Buffer) =>
+  // The fastest level: a long history compresses about eightfold even so, and sooner.
+  gzipSync(body, { level: constants.Z_BEST_SPEED });
+
 /** The validator of an answer's bytes: the same bytes, the same tag. */
 export function entityTag(payload: string | Buffer): string {
   return `"${createHash('sha1').update(payload).digest('base64url')}"`;
@@ -34,6 +63,7 @@ export function wireEconomyHooks(
     onBytes,
   }: { enabled: () => boolean; onBytes: (requestId: string, bytes: number) => void },
 ) {
+  const prepare = preparedAnswers();
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isServicePath(request.url) || !(typeof payload === 'string' || Buffer.isBuffer(payload))) {
       if (typeof payload === 'string') onBytes(request.id, Buffer.byteLength(payload));
@@ -42,8 +72,9 @@ export function wireEconomyHooks(
     let body: string | Buffer = payload;
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const economy = enabled();
-    if (economy && isRead && reply.statusCode >= 200 && reply.statusCode <= 299) {
-      const tag = entityTag(body);
+    const prepared = economy ? prepare(payload) : undefined;
+    if (prepared && isRead && reply.statusCode >= 200 && reply.statusCode <= 299) {
+      const { tag } = prepared;
       reply.header('ETag', tag);
       if (matchesTag(request.headers['if-none-match'], tag)) {
         reply.code(304);
@@ -54,9 +85,8 @@ export function wireEconomyHooks(
       }
     }
     const accepts = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
-    if (economy && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
-      // The fastest level: a long history compresses about eightfold even so, and sooner.
-      body = gzipSync(body, { level: constants.Z_BEST_SPEED });
+    if (prepared && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
+      body = prepared.gzipped ??= compress(body);
       reply.header('Content-Encoding', 'gzip');
       reply.header('Vary', 'Accept-Encoding');
       reply.removeHeader('content-length');

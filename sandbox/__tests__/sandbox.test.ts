@@ -774,6 +774,19 @@ describe('the control surface', () => {
     expect((await again.call('GET', '/me/wallet/history')).body).toHaveLength(HISTORY_LENGTH + 1);
   });
 
+  it('answers a history read again with every movement booked since, and a new tag', async () => {
+    const me = await player();
+    const first = await me.call('GET', '/me/wallet/history');
+    expect((await me.call('GET', '/me/wallet/history')).headers.get('etag')).toBe(
+      first.headers.get('etag'),
+    );
+    await me.call('POST', '/missions/1/claim');
+    const after = await me.call('GET', '/me/wallet/history');
+    expect(after.body).toHaveLength(first.body.length + 1);
+    expect(after.body[0]).toMatchObject({ type: 'mission_reward' });
+    expect(after.headers.get('etag')).not.toBe(first.headers.get('etag'));
+  });
+
   it('resets to the seed', async () => {
     const me = await player();
     await me.call('POST', '/missions/1/claim');

@@ -8,7 +8,7 @@ import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
 import { stableUuid } from '../ids';
 import { asNumber, asText, readAmount } from '../money';
-import { balances, book, takeId, type Account, type Payment } from '../world';
+import { balances, book, takeId, type Account, type LedgerEntry, type Payment } from '../world';
 
 /** How long a manual payment spends in each status before the processor answers. */
 export const DEPOSIT_PENDING_AFTER = 5 * SECOND;
@@ -43,8 +43,24 @@ function balanceRoutes(app: FastifyInstance, sandbox: Sandbox) {
   app.get('/me/wallet', async (request) => walletRecord(callerOf(request).account));
   app.get('/wallet/available', async (request) => walletRecord(callerOf(request).account));
 
-  app.get('/me/wallet/history', async (request) =>
-    callerOf(request).account.ledger.map((entry) => ({
+  app.get('/me/wallet/history', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(historyAnswer(callerOf(request).account)),
+  );
+}
+
+type WrittenHistory = { newest: LedgerEntry | undefined; length: number; body: string };
+
+// Entries are only ever added at the front, so the newest and the count say whether a written
+// history still holds; a history of 100,000 takes a third of a second to write afresh.
+const writtenHistories = new WeakMap<LedgerEntry[], WrittenHistory>();
+
+function historyAnswer(account: Account): string {
+  const { ledger } = account;
+  const written = writtenHistories.get(ledger);
+  if (written !== undefined && written.newest === ledger[0] && written.length === ledger.length)
+    return written.body;
+  const body = JSON.stringify(
+    ledger.map((entry) => ({
       id: entry.id,
       type: entry.type,
       amount: asNumber(entry.amount),
@@ -53,6 +69,8 @@ function balanceRoutes(app: FastifyInstance, sandbox: Sandbox) {
       ...(entry.reference === null ? {} : { reference: entry.reference }),
     })),
   );
+  writtenHistories.set(ledger, { newest: ledger[0], length: ledger.length, body });
+  return body;
 }
 
 /** Deposit and withdrawal requests. */

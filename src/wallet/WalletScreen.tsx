@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Platform,
@@ -22,6 +22,7 @@ import { LineChart } from '../ui/LineChart';
 import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SplitRow } from '../ui/SplitRow';
+import { useAfterPaint } from '../ui/useAfterPaint';
 import { useKnownRowHeights } from '../ui/useKnownRowHeights';
 import { colors, spacing, typography, textStyles } from '../ui/theme';
 import { useWallet } from './useWallet';
@@ -155,7 +156,7 @@ function WalletHeader({
   onLayout,
 }: HeaderProps) {
   // The line goes through every movement: drawn just after the balances and the first rows.
-  const lineHistory = useDeferredValue(history);
+  const lineHistory = useAfterPaint(history);
   const line = useMemo(() => balanceLine(lineHistory), [lineHistory]);
   return (
     <View style={styles.header} onLayout={onLayout}>

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { walletApi } from '../core/backendApi';
+import { shareRepeatedTexts } from '../core/wireRecords';
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
 import { useLiveDashboard } from '../state/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
@@ -22,10 +23,10 @@ const loadBoth = async (): Promise<WalletState> => {
     walletApi.available(),
     walletApi.history(),
   ]);
-  return {
-    wallet: readRecordAnswer<Wallet>(wallet),
-    history: readListAnswer<WalletHistoryEntry>(history),
-  };
+  const entries = readListAnswer<WalletHistoryEntry>(history);
+  // A long history repeats a dozen movement types: one string each is kept, not one a movement.
+  shareRepeatedTexts(entries, 'type');
+  return { wallet: readRecordAnswer<Wallet>(wallet), history: entries };
 };
 
 /**
