@@ -7,7 +7,6 @@ import { isRecord } from '../core/wireRecords';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { useFirstLoad } from '../ui/firstLoad';
-import { formatCount } from '../ui/formatting';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
@@ -125,7 +124,8 @@ export function useResponsiblePlay() {
     }
     showAlert(
       'Confirm self-exclusion',
-      `Self-exclude for ${formatCount(value, 'day', 'days')}? New deposits and challenge entries will be blocked. Withdrawals remain available.`,
+      // A plain whole number: the limit the player typed, not a figure ("3650", not "3,650").
+      `Self-exclude for ${value} ${value === 1 ? 'day' : 'days'}? New deposits and challenge entries will be blocked. Withdrawals remain available.`,
       [
         { text: 'Cancel', style: 'cancel' },
         {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../state/AuthProvider';
+import { prepareFormatting } from '../ui/formatting';
 import { colors } from '../ui/theme';
 import { backButtonOptions, type BackButtonContext } from './backButton';
 import { linking } from './linking';
@@ -38,8 +39,16 @@ const stackScreen = (route: StackRoute<keyof RootParamList>) => (
 /** The navigation container with the signed-out or the signed-in stack, by the session. */
 export function NavigationRoot() {
   const { user, justRegistered } = useAuth();
-  // The wait for the sign-in answer fetches the home screen, which then draws at once.
-  useEffect(() => onSignInStarted(() => prefetchScreens(['Home'])), []);
+  // The wait for the sign-in answer fetches the home screen, which then draws at once, and
+  // readies the formatters it draws with.
+  useEffect(
+    () =>
+      onSignInStarted(() => {
+        prefetchScreens(['Home']);
+        setTimeout(prepareFormatting, 0);
+      }),
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}

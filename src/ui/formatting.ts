@@ -16,15 +16,28 @@ export function displayText(value: unknown, fallback = '—'): string {
   return fallback;
 }
 
-/** Rounds to two decimals, half away from zero, without binary-fraction surprises (1.005). */
-function roundToCents(value: number): number {
+/** Rounds to `digits` decimals, half away from zero, without binary-fraction surprises (1.005). */
+function roundTo(value: number, digits: number): number {
   const sign = value < 0 ? -1 : 1;
-  const cents = Math.round(Number(`${Math.abs(value)}e2`));
-  const rounded = Number(`${cents}e-2`);
-  return Number.isFinite(rounded) ? sign * rounded : value;
+  const scaled = Math.round(Number(`${Math.abs(value)}e${digits}`));
+  const rounded = Number(`${scaled}e-${digits}`);
+  // Also turns a negative zero into a plain one, so it never shows as "-0".
+  return !Number.isFinite(rounded) ? value : rounded === 0 ? 0 : sign * rounded;
 }
 
+const roundToCents = (value: number) => roundTo(value, 2);
+
 const ZT_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+/**
+ * Has the engine load what the signed-in screens format with (numbers, and dates in the region's
+ * language) now: the first formatter an engine makes loads its locale data, some 20 ms in the
+ * browser, which would otherwise fall between the player record and the balance.
+ */
+export function prepareFormatting(): void {
+  ZT_NUMBER.format(0);
+  formatDateTime(new Date(0).toISOString());
+}
 
 /** A number the service sent, as a number or as plain numeric text; NaN for anything else. */
 const numberOf = (value: unknown): number =>
@@ -46,23 +59,22 @@ export function formatPoints(value: unknown): string {
 }
 
 export function formatZt(amount: unknown): string {
-  const value = roundToCents(readAmount(amount));
-  return `${ZT_NUMBER.format(value === 0 ? 0 : value)} ZT`;
+  return `${ZT_NUMBER.format(roundToCents(readAmount(amount)))} ZT`;
 }
 
 export function formatRegionalCurrency(amount: unknown, currency?: string | null): string {
-  // Rounded first, so an amount that rounds to zero is not shown as "-$0.00".
-  const rounded = roundToCents(readAmount(amount));
-  const value = rounded === 0 ? 0 : rounded;
   const region = getEffectiveRegionDefinition();
   const code = currency ? currency : region.currency;
+  let money: Intl.NumberFormat;
   try {
-    return new Intl.NumberFormat(region.locale, { style: 'currency', currency: code }).format(
-      value,
-    );
+    money = new Intl.NumberFormat(region.locale, { style: 'currency', currency: code });
   } catch {
-    return `${value.toFixed(2)} ${code}`;
+    return `${roundToCents(readAmount(amount)).toFixed(2)} ${code}`;
   }
+  // Rounded first to the currency's own decimals (three for the dinar, none for the yen), so an
+  // amount that rounds to zero is not shown as "-$0.00".
+  const digits = money.resolvedOptions().maximumFractionDigits ?? 2;
+  return money.format(roundTo(readAmount(amount), digits));
 }
 
 export function formatDateTime(timestamp: unknown): string {

@@ -156,12 +156,12 @@ describe('periods', () => {
       body: { detail: 'You are already self-excluded until 2027-03-01T00:00:00Z.' },
     });
     await open();
-    fireEvent.changeText(screen.getByTestId('rp-self-exclude-days'), '030');
+    fireEvent.changeText(screen.getByTestId('rp-self-exclude-days'), '03650');
     fireEvent.press(screen.getByTestId('rp-self-exclude'));
     press(
       await expectDialog(
         'Confirm self-exclusion',
-        'Self-exclude for 30 days? New deposits and challenge entries will be blocked. Withdrawals remain available.',
+        'Self-exclude for 3650 days? New deposits and challenge entries will be blocked. Withdrawals remain available.',
       ),
       'Self-Exclude',
     );
@@ -172,7 +172,7 @@ describe('periods', () => {
       ),
       'OK',
     );
-    expect(bodiesOf(server, 'POST /responsible-play/self-exclude')).toEqual([{ days: 30 }]);
+    expect(bodiesOf(server, 'POST /responsible-play/self-exclude')).toEqual([{ days: 3650 }]);
   });
 });
 

@@ -57,6 +57,22 @@ describe('formatRegionalCurrency', () => {
   });
 
   it.each([
+    [1.2345, 'KWD', 1.235],
+    ['1.0005', 'KWD', 1.001],
+    [1234.5, 'JPY', 1235],
+    [-0.0004, 'KWD', 0],
+    [19.999, 'USD', 20],
+  ])(
+    'rounds %j in %s to the currency’s own decimals, half away from zero',
+    (amount, code, shown) => {
+      setActiveRegionCode('US');
+      expect(formatRegionalCurrency(amount, code)).toBe(
+        new Intl.NumberFormat('en-US', { style: 'currency', currency: code }).format(shown),
+      );
+    },
+  );
+
+  it.each([
     [12.5, 'ZZZZ', '12.50 ZZZZ'],
     ['nope', 'ZZZZ', '0.00 ZZZZ'],
     [5, '1$', '5.00 1$'],
