@@ -61,7 +61,9 @@ export function RewardsScreen(_props: ScreenProps) {
       />
       <SegmentedControl segments={SECTIONS} selected={section} onChange={setSection} />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
-      {view.loading ? <LoadingLine text="Loading your rewards…" testID="rewards-loading" /> : null}
+      {view.firstLoad.state === 'loading' ? (
+        <LoadingLine text="Loading your rewards…" testID="rewards-loading" />
+      ) : null}
       {section === 'missions' ? <Missions view={view} /> : null}
       {section === 'achievements' ? <Achievements view={view} /> : null}
       {section === 'rewards' ? <Grants view={view} /> : null}
@@ -80,7 +82,7 @@ function Missions({ view }: { view: Rewards }) {
   const milestone = nextMilestone(current);
   return (
     <>
-      {view.streakKnown ? null : view.streakError !== null && !view.loading ? (
+      {view.streakKnown ? null : view.streakError !== null && view.firstLoad.state !== 'loading' ? (
         <ErrorStateCard
           title="Unable to load your login streak"
           message={view.streakError}

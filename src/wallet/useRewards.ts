@@ -15,6 +15,7 @@ import { readListAnswer, readRecordAnswer } from '../state/answers';
 import { showAlert } from '../ui/alerts';
 import { showFailureAlert } from '../ui/failureAlert';
 import { displayText, formatZt } from '../ui/formatting';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
@@ -57,7 +58,8 @@ export function useRewards() {
   // The reads that have answered at least once: until then an empty list is not known to be empty.
   const [known, setKnown] = useSteadyState<ReadonlySet<RewardRead>>(new Set());
   const [streakError, setStreakError] = useSteadyState<string | null>(null);
-  const [loading, setLoading] = useSteadyState(true);
+  // Loaded once any read has answered; failed when none of the first round did.
+  const { firstLoad, loaded, failed, retrying } = useFirstLoad();
   const [error, setError] = useSteadyState<string | null>(null);
   // One claim per item at a time: a double tap claims it once.
   const writes = useWriteGuard();
@@ -88,10 +90,13 @@ export function useRewards() {
             ? current
             : new Set([...current, ...answered]),
         );
-        const failed = [m, mp, a, ap, g].find((result) => result.status === 'rejected');
-        if (failed && failed.status === 'rejected')
-          setError(failureMessage(failed.reason, REQUEST_FAILED));
-        setLoading(false);
+        const failure = [m, mp, a, ap, g, s].find((result) => result.status === 'rejected');
+        const message =
+          failure?.status === 'rejected' ? failureMessage(failure.reason, REQUEST_FAILED) : null;
+        // The streak has its own line: only the lists' failures are the screen's message.
+        if (failure !== undefined && failure !== s && message !== null) setError(message);
+        if (answered.length > 0) loaded();
+        else if (failure?.status === 'rejected') failed(failure.reason, message ?? REQUEST_FAILED);
       }).catch(() => undefined),
     [
       setAchievementProgress,
@@ -99,7 +104,8 @@ export function useRewards() {
       setError,
       setGrants,
       setKnown,
-      setLoading,
+      loaded,
+      failed,
       setMissionProgress,
       setMissions,
       setStreak,
@@ -111,8 +117,9 @@ export function useRewards() {
 
   const load = useCallback(() => {
     setError(null);
+    retrying();
     return startLoad();
-  }, [setError, startLoad]);
+  }, [setError, retrying, startLoad]);
 
   const { refreshing, refresh } = useRefreshing(load);
 
@@ -152,7 +159,7 @@ export function useRewards() {
     streakKnown: known.has('s'),
     streakError,
     known: (read: RewardRead) => known.has(read),
-    loading,
+    firstLoad,
     error,
     savedAt,
     refresh,

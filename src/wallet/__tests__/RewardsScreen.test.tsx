@@ -179,6 +179,30 @@ describe('rewards', () => {
     expect(await screen.findByText('2 days')).toBeTruthy();
   });
 
+  it('says a first load that got nothing, and shows loading again while Try again reads', async () => {
+    await cacheClearAll();
+    const paths = ['/missions', '/missions/mine', '/achievements', '/achievements/mine'];
+    for (const path of [...paths, '/rewards/mine'])
+      server.on(`GET ${path}`, { status: 503, body: { detail: 'Rewards are resting.' } });
+    server.on('GET /streaks/me', { status: 503, body: { detail: 'Streak resting.' } });
+    await renderScreen(RewardsScreen);
+    expect(await screen.findByText('Rewards are resting.')).toBeTruthy();
+    expect(screen.queryByTestId('rewards-loading')).toBeNull();
+    const held = gate();
+    server.on('GET /missions', async () => {
+      await held.opened;
+      return {
+        body: [{ id: 1, title: 'Daily Predictor', target: 3, reward_zt: 25, active: true }],
+      };
+    });
+    // The screen's own card comes first, the streak's line after it.
+    fireEvent.press(screen.getAllByText('Try again')[0]!);
+    expect(await screen.findByTestId('rewards-loading')).toBeTruthy();
+    held.open();
+    expect(await screen.findByText('Daily Predictor')).toBeTruthy();
+    expect(screen.queryByTestId('rewards-loading')).toBeNull();
+  });
+
   it('shows the first list failure in order, keeping what was shown, the streak too', async () => {
     await open();
     const streakShown = screen.getByText(/^\d+ days$/).props.children;
