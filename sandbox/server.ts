@@ -17,6 +17,7 @@ import {
   type ControlState,
   type LoggedRequest,
 } from './control';
+import { fieldProblems } from './schemas';
 import { ServiceError } from './errors';
 import { createFeed } from './feed';
 import { WRITE_METHODS, writeKeyHooks } from './idempotency';
@@ -134,6 +135,10 @@ function answerFailuresInTheServiceShape(app: FastifyInstance) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.code(error.status).send({ detail: error.detail });
     }
+    if (error.validation !== undefined)
+      return reply
+        .code(422)
+        .send({ detail: fieldProblems(error.validation, error.validationContext) });
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     return reply
@@ -177,6 +182,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let requestCount = 0;
   const app = Fastify({
     logger: false,
+    // Bodies are checked as they came (no value turned into another type), every problem at once.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, allowUnionTypes: true } },
     bodyLimit: BODY_SIZE_LIMIT,
     genReqId: () => `sbx-${(++requestCount).toString().padStart(6, '0')}`,
   });

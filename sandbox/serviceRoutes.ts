@@ -11,12 +11,13 @@ export const SERVICE_PREFIX = '/api/v1';
 
 /**
  * The service's routes, each group a plugin under "/api/v1", authenticated in one hook before
- * any handler runs unless the route is public.
+ * the request is checked against its route's schema, unless the route is public.
  */
 export async function registerServiceRoutes(app: FastifyInstance, sandbox: Sandbox) {
   await app.register(
     async (service) => {
-      service.addHook('preHandler', async (request) => {
+      // Before the body is checked: a stranger learns nothing of what a route takes.
+      service.addHook('preValidation', async (request) => {
         if (request.routeOptions.config.public !== true)
           request.caller = authenticate(sandbox, request);
       });

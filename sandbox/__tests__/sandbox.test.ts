@@ -157,6 +157,45 @@ describe('the catalogue', () => {
     expect(answer.body.detail.message).toMatch(/email not verified/i);
   });
 
+  it('refuses a field of the wrong type before the handler, each one named, strangers first', async () => {
+    const me = await player();
+    const answer = await me.call('POST', '/payments/deposits', {
+      amount: { value: 10 },
+      idempotency_key: 7,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.detail).toEqual([
+      {
+        loc: ['body', 'amount'],
+        msg: 'Input should be a valid string or a valid number',
+        type: 'string_type',
+      },
+      {
+        loc: ['body', 'idempotency_key'],
+        msg: 'Input should be a valid string',
+        type: 'string_type',
+      },
+    ]);
+    expect((await me.call('GET', '/payments')).body).toHaveLength(
+      (await (await player()).call('GET', '/payments')).body.length,
+    );
+    // Without credentials the answer says nothing of the body.
+    const stranger = await new Player(sandbox.url).call(
+      'POST',
+      '/payments/deposits',
+      { amount: {} },
+      false,
+    );
+    expect(stranger.status).toBe(401);
+    // A body that is missing altogether is the handler's to word.
+    const bare = await me.call('POST', '/payments/deposits');
+    expect(bare.status).toBe(422);
+    expect(bare.body.detail.map((problem: { loc: string[] }) => problem.loc)).toEqual([
+      ['body', 'amount'],
+      ['body', 'idempotency_key'],
+    ]);
+  });
+
   it('accepts bodiless writes sent with a JSON content type', async () => {
     const answer = await (await player()).call('POST', '/missions/1/claim');
     expect(answer.body).toMatchObject({ status: 'claimed' });

@@ -6,6 +6,7 @@ import { notifyChange } from '../notices';
 import { breakRefusal, spentSince } from '../playLimits';
 import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
+import { AMOUNT, fields, ID_PARAMS } from '../schemas';
 import { asNumber, asText, readAmount } from '../money';
 import { balances, book, takeId, type Account, type Challenge, type Question } from '../world';
 
@@ -110,103 +111,124 @@ function challengeRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return sandbox.world.challenges.map(challengeRecord);
   });
 
-  app.get<{ Params: { id: string } }>('/challenges/:id', async (request) => {
-    callerOf(request);
-    return challengeRecord(findChallenge(request.params.id));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/challenges/:id',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      callerOf(request);
+      return challengeRecord(findChallenge(request.params.id));
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/challenges/:id/join', async (request) => {
-    const { account } = callerOf(request);
-    const challenge = findChallenge(request.params.id);
-    const body = asBody(request.body);
-    if (isGeoBlocked(account, 'challenge_entry')) {
-      return refuse(403, 'GEO_RESTRICTED', 'Challenge entry is not available in your location.');
-    }
-    const onBreak = breakRefusal(account, now());
-    if (onBreak !== undefined) return refuse(403, 'RESPONSIBLE_PLAY_BLOCK', onBreak);
-    if (challenge.status !== 'open' || challenge.locksAt <= now()) {
-      return fail(409, 'This challenge is not accepting new entries.');
-    }
-    const option = challenge.options?.find(
-      (candidate) => String(candidate.id) === String(body.option_id),
-    );
-    const stake = readAmount(body.stake);
-    const problems = [
-      option === undefined
-        ? { field: 'option_id', msg: 'Unknown option for this challenge' }
-        : undefined,
-      stake === undefined
-        ? { field: 'stake', msg: 'Stake must be a non-negative amount with at most two decimals' }
-        : undefined,
-    ].filter((problem) => problem !== undefined);
-    if (problems.length > 0) return invalid(...problems);
-    if (account.entries.some((entry) => entry.challengeId === challenge.id)) {
-      return fail(409, 'You have already joined this challenge.');
-    }
-    const total = challenge.entryFee + stake!;
-    const dailyEntry = account.limits.dailyEntry;
-    if (
-      dailyEntry !== null &&
-      spentSince(account, 'challenge_entry', now() - DAY) + total > dailyEntry
-    ) {
-      return refuse(
-        403,
-        'ENTRY_LIMIT',
-        `This entry would exceed your daily challenge-entry limit of ${asText(dailyEntry)} ZT.`,
+  app.post<{ Params: { id: string } }>(
+    '/challenges/:id/join',
+    {
+      schema: {
+        params: ID_PARAMS,
+        body: fields({ option_id: ['string', 'number', 'null'], stake: [...AMOUNT, 'null'] }),
+      },
+    },
+    async (request) => {
+      const { account } = callerOf(request);
+      const challenge = findChallenge(request.params.id);
+      const body = asBody(request.body);
+      if (isGeoBlocked(account, 'challenge_entry')) {
+        return refuse(403, 'GEO_RESTRICTED', 'Challenge entry is not available in your location.');
+      }
+      const onBreak = breakRefusal(account, now());
+      if (onBreak !== undefined) return refuse(403, 'RESPONSIBLE_PLAY_BLOCK', onBreak);
+      if (challenge.status !== 'open' || challenge.locksAt <= now()) {
+        return fail(409, 'This challenge is not accepting new entries.');
+      }
+      const option = challenge.options?.find(
+        (candidate) => String(candidate.id) === String(body.option_id),
       );
-    }
-    const { available } = balances(account);
-    if (total > available) {
-      return fail(
-        402,
-        `Insufficient balance. Top up at least ${asText(total - available)} ZT to join this challenge.`,
-      );
-    }
-    const entry = {
-      id: takeId(sandbox.world),
-      challengeId: challenge.id,
-      optionId: option!.id,
-      stake: stake!,
-      createdAt: now(),
-    };
-    account.entries.push(entry);
-    if (total > 0)
-      book(sandbox.world, account, 'challenge_entry', -total, now(), `challenge:${challenge.id}`);
-    notifyChange(sandbox, account, 'challenge.joined');
-    return {
-      id: entry.id,
-      challenge_id: challenge.id,
-      option_id: option!.id,
-      stake: asText(stake!),
-      status: 'confirmed',
-    };
-  });
+      const stake = readAmount(body.stake);
+      const problems = [
+        option === undefined
+          ? { field: 'option_id', msg: 'Unknown option for this challenge' }
+          : undefined,
+        stake === undefined
+          ? { field: 'stake', msg: 'Stake must be a non-negative amount with at most two decimals' }
+          : undefined,
+      ].filter((problem) => problem !== undefined);
+      if (problems.length > 0) return invalid(...problems);
+      if (account.entries.some((entry) => entry.challengeId === challenge.id)) {
+        return fail(409, 'You have already joined this challenge.');
+      }
+      const total = challenge.entryFee + stake!;
+      const dailyEntry = account.limits.dailyEntry;
+      if (
+        dailyEntry !== null &&
+        spentSince(account, 'challenge_entry', now() - DAY) + total > dailyEntry
+      ) {
+        return refuse(
+          403,
+          'ENTRY_LIMIT',
+          `This entry would exceed your daily challenge-entry limit of ${asText(dailyEntry)} ZT.`,
+        );
+      }
+      const { available } = balances(account);
+      if (total > available) {
+        return fail(
+          402,
+          `Insufficient balance. Top up at least ${asText(total - available)} ZT to join this challenge.`,
+        );
+      }
+      const entry = {
+        id: takeId(sandbox.world),
+        challengeId: challenge.id,
+        optionId: option!.id,
+        stake: stake!,
+        createdAt: now(),
+      };
+      account.entries.push(entry);
+      if (total > 0)
+        book(sandbox.world, account, 'challenge_entry', -total, now(), `challenge:${challenge.id}`);
+      notifyChange(sandbox, account, 'challenge.joined');
+      return {
+        id: entry.id,
+        challenge_id: challenge.id,
+        option_id: option!.id,
+        stake: asText(stake!),
+        status: 'confirmed',
+      };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/challenges/:id/questions', async (request) => {
-    callerOf(request);
-    return findChallenge(request.params.id).questions.map(questionRecord);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/challenges/:id/questions',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      callerOf(request);
+      return findChallenge(request.params.id).questions.map(questionRecord);
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/questions/:id/submit', async (request, reply) => {
-    const { account } = callerOf(request);
-    const question = sandbox.world.challenges
-      .flatMap((challenge) => challenge.questions)
-      .find((candidate) => String(candidate.id) === request.params.id);
-    if (question === undefined) return fail(404, 'Question not found.');
-    if (!account.entries.some((entry) => entry.challengeId === question.challengeId)) {
-      return fail(403, 'Join the challenge before submitting predictions.');
-    }
-    if (question.locksAt <= now()) return fail(409, 'This question is locked.');
-    if (account.predictions.has(String(question.id))) {
-      return fail(409, 'You have already submitted a prediction for this question.');
-    }
-    const answer = asBody(request.body).answer;
-    const problem = answerProblem(question, answer);
-    if (problem !== undefined) return invalid({ field: 'answer', msg: problem });
-    account.predictions.set(String(question.id), answer);
-    reply.code(201);
-    return { id: takeId(sandbox.world), question_id: question.id, status: 'accepted' };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/questions/:id/submit',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const { account } = callerOf(request);
+      const question = sandbox.world.challenges
+        .flatMap((challenge) => challenge.questions)
+        .find((candidate) => String(candidate.id) === request.params.id);
+      if (question === undefined) return fail(404, 'Question not found.');
+      if (!account.entries.some((entry) => entry.challengeId === question.challengeId)) {
+        return fail(403, 'Join the challenge before submitting predictions.');
+      }
+      if (question.locksAt <= now()) return fail(409, 'This question is locked.');
+      if (account.predictions.has(String(question.id))) {
+        return fail(409, 'You have already submitted a prediction for this question.');
+      }
+      const answer = asBody(request.body).answer;
+      const problem = answerProblem(question, answer);
+      if (problem !== undefined) return invalid({ field: 'answer', msg: problem });
+      account.predictions.set(String(question.id), answer);
+      reply.code(201);
+      return { id: takeId(sandbox.world), question_id: question.id, status: 'accepted' };
+    },
+  );
 }
 
 /** Tournaments, their entries and standings. */
@@ -235,90 +257,102 @@ function tournamentRoutes(app: FastifyInstance, sandbox: Sandbox) {
     sandbox.world.tournaments.find((tournament) => String(tournament.id) === id) ??
     fail(404, 'Tournament not found.');
 
-  app.post<{ Params: { id: string } }>('/tournaments/:id/join', async (request) => {
-    const { account } = callerOf(request);
-    const tournament = findTournament(request.params.id);
-    const open = tournament.registrationOpensAt,
-      close = tournament.registrationClosesAt;
-    if (open === null || close === null || now() < open || now() >= close) {
-      return fail(409, 'Registration for this tournament is closed.');
-    }
-    if (tournament.standings.some((standing) => standing.userId === account.id)) {
-      return fail(409, 'You are already registered for this tournament.');
-    }
-    const onBreak = breakRefusal(account, now());
-    if (onBreak !== undefined) return refuse(403, 'RESPONSIBLE_PLAY_BLOCK', onBreak);
-    const { available } = balances(account);
-    if (tournament.entryFee > available) {
-      return fail(
-        402,
-        `Insufficient balance. Top up at least ${asText(tournament.entryFee - available)} ZT to enter.`,
-      );
-    }
-    if (tournament.entryFee > 0)
-      book(
-        sandbox.world,
-        account,
-        'tournament_entry',
-        -tournament.entryFee,
-        now(),
-        `tournament:${tournament.id}`,
-      );
-    const participant = {
-      participantId: takeId(sandbox.world),
-      userId: account.id,
-      username: account.username,
-      rank: null,
-      score: 0,
-      joinedAt: now(),
-    };
-    tournament.standings.push(participant);
-    notifyChange(sandbox, account, 'tournament.joined');
-    return {
-      participant_id: participant.participantId,
-      tournament_id: tournament.id,
-      status: 'registered',
-    };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/tournaments/:id/join',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { account } = callerOf(request);
+      const tournament = findTournament(request.params.id);
+      const open = tournament.registrationOpensAt,
+        close = tournament.registrationClosesAt;
+      if (open === null || close === null || now() < open || now() >= close) {
+        return fail(409, 'Registration for this tournament is closed.');
+      }
+      if (tournament.standings.some((standing) => standing.userId === account.id)) {
+        return fail(409, 'You are already registered for this tournament.');
+      }
+      const onBreak = breakRefusal(account, now());
+      if (onBreak !== undefined) return refuse(403, 'RESPONSIBLE_PLAY_BLOCK', onBreak);
+      const { available } = balances(account);
+      if (tournament.entryFee > available) {
+        return fail(
+          402,
+          `Insufficient balance. Top up at least ${asText(tournament.entryFee - available)} ZT to enter.`,
+        );
+      }
+      if (tournament.entryFee > 0)
+        book(
+          sandbox.world,
+          account,
+          'tournament_entry',
+          -tournament.entryFee,
+          now(),
+          `tournament:${tournament.id}`,
+        );
+      const participant = {
+        participantId: takeId(sandbox.world),
+        userId: account.id,
+        username: account.username,
+        rank: null,
+        score: 0,
+        joinedAt: now(),
+      };
+      tournament.standings.push(participant);
+      notifyChange(sandbox, account, 'tournament.joined');
+      return {
+        participant_id: participant.participantId,
+        tournament_id: tournament.id,
+        status: 'registered',
+      };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/tournaments/:id/standings', async (request) => {
-    callerOf(request);
-    // Ranked by score from #1, the earlier entrant first on a tie: a newcomer has a rank at once.
-    return byScore(
-      findTournament(request.params.id).standings,
-      (standing) => standing.joinedAt,
-    ).map((standing, index) => ({
-      participant_id: standing.participantId,
-      user_id: standing.userId,
-      username: standing.username,
-      rank: index + 1,
-      score: standing.score,
-      joined_at: iso(standing.joinedAt),
-    }));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/tournaments/:id/standings',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      callerOf(request);
+      // Ranked by score from #1, the earlier entrant first on a tie: a newcomer has a rank at once.
+      return byScore(
+        findTournament(request.params.id).standings,
+        (standing) => standing.joinedAt,
+      ).map((standing, index) => ({
+        participant_id: standing.participantId,
+        user_id: standing.userId,
+        username: standing.username,
+        rank: index + 1,
+        score: standing.score,
+        joined_at: iso(standing.joinedAt),
+      }));
+    },
+  );
 }
 
 /** The all-time leaderboard and the period boards. */
 function leaderboardRoutes(app: FastifyInstance, sandbox: Sandbox) {
-  app.get<{ Querystring: { limit?: string } }>('/leaderboard', async (request) => {
-    const { account } = callerOf(request);
-    const limit = Number(request.query.limit ?? 100);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
-      return fail(422, 'limit must be a whole number from 1 to 500');
-    }
-    const players = [
-      ...sandbox.world.rivals,
-      { id: account.id, username: account.username, score: 3100 },
-    ]
-      .filter((player, index, all) => all.findIndex((other) => other.id === player.id) === index)
-      .sort((a, b) => b.score - a.score);
-    return players.slice(0, limit).map((player, index) => ({
-      user_id: player.id,
-      rank: index + 1,
-      username: player.username,
-      score: player.score,
-    }));
-  });
+  app.get<{ Querystring: { limit?: string } }>(
+    '/leaderboard',
+    { schema: { querystring: fields({ limit: 'string' }) } },
+    async (request) => {
+      const { account } = callerOf(request);
+      const limit = Number(request.query.limit ?? 100);
+      if (!Number.isInteger(limit) || limit < 1 || limit > 500) {
+        return fail(422, 'limit must be a whole number from 1 to 500');
+      }
+      const players = [
+        ...sandbox.world.rivals,
+        { id: account.id, username: account.username, score: 3100 },
+      ]
+        .filter((player, index, all) => all.findIndex((other) => other.id === player.id) === index)
+        .sort((a, b) => b.score - a.score);
+      return players.slice(0, limit).map((player, index) => ({
+        user_id: player.id,
+        rank: index + 1,
+        username: player.username,
+        score: player.score,
+      }));
+    },
+  );
 
   app.get('/leaderboard-periods', async (request) => {
     callerOf(request);
@@ -333,18 +367,22 @@ function leaderboardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.get<{ Params: { id: string } }>('/leaderboard-periods/:id/entries', async (request) => {
-    callerOf(request);
-    const period = sandbox.world.periods.find(
-      (candidate) => String(candidate.id) === request.params.id,
-    );
-    if (period === undefined) return fail(404, 'Leaderboard period not found.');
-    // Ranked by score from #1; entries of equal score keep their order.
-    return byScore(period.entries, () => 0).map((entry, index) => ({
-      ...entry,
-      rank: index + 1,
-    }));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/leaderboard-periods/:id/entries',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      callerOf(request);
+      const period = sandbox.world.periods.find(
+        (candidate) => String(candidate.id) === request.params.id,
+      );
+      if (period === undefined) return fail(404, 'Leaderboard period not found.');
+      // Ranked by score from #1; entries of equal score keep their order.
+      return byScore(period.entries, () => 0).map((entry, index) => ({
+        ...entry,
+        rank: index + 1,
+      }));
+    },
+  );
 }
 
 export function competitionRoutes(app: FastifyInstance, sandbox: Sandbox) {

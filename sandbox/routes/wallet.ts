@@ -6,6 +6,7 @@ import { addNotification, notifyChange } from '../notices';
 import { breakRefusal, spentSince } from '../playLimits';
 import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
+import { AMOUNT, fields, ID_PARAMS, paramsOf } from '../schemas';
 import { stableUuid } from '../ids';
 import { asNumber, asText, readAmount } from '../money';
 import { balances, book, takeId, type Account, type LedgerEntry, type Payment } from '../world';
@@ -78,6 +79,10 @@ function paymentRoutes(app: FastifyInstance, sandbox: Sandbox) {
   const now = () => sandbox.clock.nowMs();
 
   app.get('/payments', async (request) => callerOf(request).account.payments.map(paymentRecord));
+
+  const PAYMENT = {
+    schema: { body: fields({ amount: AMOUNT, idempotency_key: 'string', provider: 'string' }) },
+  };
 
   const createPayment =
     (kind: Payment['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -180,8 +185,8 @@ function paymentRoutes(app: FastifyInstance, sandbox: Sandbox) {
       return paymentRecord(payment);
     };
 
-  app.post('/payments/deposits', createPayment('deposit'));
-  app.post('/payments/withdrawals', createPayment('withdrawal'));
+  app.post('/payments/deposits', PAYMENT, createPayment('deposit'));
+  app.post('/payments/withdrawals', PAYMENT, createPayment('withdrawal'));
 }
 
 /** Missions, the login streak, achievements and reward grants. */
@@ -211,22 +216,33 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>('/missions/:id/claim', async (request) => {
-    const { account } = callerOf(request);
-    const mission = sandbox.world.missions.find(
-      (candidate) => String(candidate.id) === request.params.id && candidate.active,
-    );
-    if (mission === undefined) return fail(404, 'Mission not found.');
-    const progress = account.missionProgress.get(mission.id);
-    if (progress?.claimedAt !== undefined)
-      return fail(409, 'This mission reward has already been claimed.');
-    if ((progress?.progress ?? 0) < mission.target)
-      return fail(409, 'This mission is not complete yet.');
-    progress!.claimedAt = now();
-    book(sandbox.world, account, 'mission_reward', mission.reward, now(), `mission:${mission.id}`);
-    notifyChange(sandbox, account, 'reward.claimed');
-    return { mission_id: mission.id, reward_zt: asText(mission.reward), status: 'claimed' };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/missions/:id/claim',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { account } = callerOf(request);
+      const mission = sandbox.world.missions.find(
+        (candidate) => String(candidate.id) === request.params.id && candidate.active,
+      );
+      if (mission === undefined) return fail(404, 'Mission not found.');
+      const progress = account.missionProgress.get(mission.id);
+      if (progress?.claimedAt !== undefined)
+        return fail(409, 'This mission reward has already been claimed.');
+      if ((progress?.progress ?? 0) < mission.target)
+        return fail(409, 'This mission is not complete yet.');
+      progress!.claimedAt = now();
+      book(
+        sandbox.world,
+        account,
+        'mission_reward',
+        mission.reward,
+        now(),
+        `mission:${mission.id}`,
+      );
+      notifyChange(sandbox, account, 'reward.claimed');
+      return { mission_id: mission.id, reward_zt: asText(mission.reward), status: 'claimed' };
+    },
+  );
 
   app.get('/streaks/me', async (request) => {
     const { streak } = callerOf(request).account;
@@ -259,41 +275,45 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>('/achievements/:id/claim', async (request) => {
-    const { account } = callerOf(request);
-    const achievement = sandbox.world.achievements.find(
-      (candidate) => String(candidate.id) === request.params.id,
-    );
-    if (achievement === undefined) return fail(404, 'Achievement not found.');
-    const progress = account.achievementProgress.get(achievement.id);
-    if (progress?.claimedAt !== undefined)
-      return fail(409, 'This achievement reward has already been claimed.');
-    if (progress?.unlockedAt === undefined)
-      return fail(409, 'This achievement is not unlocked yet.');
-    progress.claimedAt = now();
-    book(
-      sandbox.world,
-      account,
-      'achievement_reward',
-      achievement.reward,
-      now(),
-      `achievement:${achievement.id}`,
-    );
-    if (achievement.rewardBoxId !== null) {
-      account.grants.unshift({
-        id: takeId(sandbox.world),
-        sourceType: 'achievement_box',
-        payload: { title: `${achievement.title} box` },
-        amount: achievement.reward,
-        createdAt: now(),
-        status: 'pending',
-        expiresAt: now() + 30 * DAY,
-        rewardBoxId: achievement.rewardBoxId,
-      });
-    }
-    notifyChange(sandbox, account, 'reward.claimed');
-    return { achievement_id: achievement.id, status: 'claimed' };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/achievements/:id/claim',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { account } = callerOf(request);
+      const achievement = sandbox.world.achievements.find(
+        (candidate) => String(candidate.id) === request.params.id,
+      );
+      if (achievement === undefined) return fail(404, 'Achievement not found.');
+      const progress = account.achievementProgress.get(achievement.id);
+      if (progress?.claimedAt !== undefined)
+        return fail(409, 'This achievement reward has already been claimed.');
+      if (progress?.unlockedAt === undefined)
+        return fail(409, 'This achievement is not unlocked yet.');
+      progress.claimedAt = now();
+      book(
+        sandbox.world,
+        account,
+        'achievement_reward',
+        achievement.reward,
+        now(),
+        `achievement:${achievement.id}`,
+      );
+      if (achievement.rewardBoxId !== null) {
+        account.grants.unshift({
+          id: takeId(sandbox.world),
+          sourceType: 'achievement_box',
+          payload: { title: `${achievement.title} box` },
+          amount: achievement.reward,
+          createdAt: now(),
+          status: 'pending',
+          expiresAt: now() + 30 * DAY,
+          rewardBoxId: achievement.rewardBoxId,
+        });
+      }
+      notifyChange(sandbox, account, 'reward.claimed');
+      return { achievement_id: achievement.id, status: 'claimed' };
+    },
+  );
 
   app.get('/rewards/mine', async (request) =>
     callerOf(request).account.grants.map((grant) => ({
@@ -308,28 +328,32 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     })),
   );
 
-  app.post<{ Params: { id: string } }>('/rewards/:id/claim', async (request) => {
-    const { account } = callerOf(request);
-    const grant = account.grants.find((candidate) => String(candidate.id) === request.params.id);
-    if (grant === undefined) return fail(404, 'Reward not found.');
-    if (grant.status.toLowerCase() === 'claimed')
-      return fail(409, 'This reward has already been claimed.');
-    if (grant.status.toLowerCase() !== 'pending')
-      return fail(409, `This reward is ${grant.status} and cannot be claimed.`);
-    if (grant.expiresAt !== null && grant.expiresAt <= now())
-      return fail(410, 'This reward has expired.');
-    grant.status = 'claimed';
-    book(
-      sandbox.world,
-      account,
-      grant.rewardBoxId === null ? 'reward_claim' : 'reward_box_opened',
-      grant.amount,
-      now(),
-      `reward:${grant.id}`,
-    );
-    notifyChange(sandbox, account, 'reward.claimed');
-    return { id: grant.id, status: 'claimed', zt_amount: asText(grant.amount) };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/rewards/:id/claim',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const { account } = callerOf(request);
+      const grant = account.grants.find((candidate) => String(candidate.id) === request.params.id);
+      if (grant === undefined) return fail(404, 'Reward not found.');
+      if (grant.status.toLowerCase() === 'claimed')
+        return fail(409, 'This reward has already been claimed.');
+      if (grant.status.toLowerCase() !== 'pending')
+        return fail(409, `This reward is ${grant.status} and cannot be claimed.`);
+      if (grant.expiresAt !== null && grant.expiresAt <= now())
+        return fail(410, 'This reward has expired.');
+      grant.status = 'claimed';
+      book(
+        sandbox.world,
+        account,
+        grant.rewardBoxId === null ? 'reward_claim' : 'reward_box_opened',
+        grant.amount,
+        now(),
+        `reward:${grant.id}`,
+      );
+      notifyChange(sandbox, account, 'reward.claimed');
+      return { id: grant.id, status: 'claimed', zt_amount: asText(grant.amount) };
+    },
+  );
 }
 
 /** Referrals and promotions. */
@@ -345,27 +369,31 @@ function offerRoutes(app: FastifyInstance, sandbox: Sandbox) {
     };
   });
 
-  app.post('/referrals/apply', async (request) => {
-    const { account } = callerOf(request);
-    const code = asBody(request.body).code;
-    if (typeof code !== 'string' || code.trim() === '')
-      return invalid({ field: 'code', msg: 'Field required' });
-    const owner = sandbox.world.accounts.find(
-      (candidate) => candidate.referralCode === code.trim().toUpperCase(),
-    );
-    if (owner === undefined) return fail(404, 'Referral code not found.');
-    if (owner.id === account.id) return fail(400, 'You cannot apply your own referral code.');
-    if (account.referredBy !== undefined)
-      return fail(409, 'A referral code has already been applied to this account.');
-    account.referredBy = owner.referralCode;
-    owner.referrals.push({
-      id: takeId(sandbox.world),
-      status: 'pending_qualification',
-      progress: 0,
-      target: 3,
-    });
-    return { status: 'applied', code: owner.referralCode };
-  });
+  app.post(
+    '/referrals/apply',
+    { schema: { body: fields({ code: 'string' }) } },
+    async (request) => {
+      const { account } = callerOf(request);
+      const code = asBody(request.body).code;
+      if (typeof code !== 'string' || code.trim() === '')
+        return invalid({ field: 'code', msg: 'Field required' });
+      const owner = sandbox.world.accounts.find(
+        (candidate) => candidate.referralCode === code.trim().toUpperCase(),
+      );
+      if (owner === undefined) return fail(404, 'Referral code not found.');
+      if (owner.id === account.id) return fail(400, 'You cannot apply your own referral code.');
+      if (account.referredBy !== undefined)
+        return fail(409, 'A referral code has already been applied to this account.');
+      account.referredBy = owner.referralCode;
+      owner.referrals.push({
+        id: takeId(sandbox.world),
+        status: 'pending_qualification',
+        progress: 0,
+        target: 3,
+      });
+      return { status: 'applied', code: owner.referralCode };
+    },
+  );
 
   app.get('/promotions', async (request) => {
     callerOf(request);
@@ -382,39 +410,43 @@ function offerRoutes(app: FastifyInstance, sandbox: Sandbox) {
       }));
   });
 
-  app.post<{ Params: { code: string } }>('/promotions/:code/redeem', async (request, reply) => {
-    const { account } = callerOf(request);
-    const promotion = sandbox.world.promotions.find(
-      (candidate) => candidate.code === request.params.code,
-    );
-    if (promotion === undefined || promotion.endsAt <= now())
-      return fail(404, 'Promotion code not found or no longer active.');
-    const used = account.redemptions.get(promotion.code) ?? 0;
-    if (used >= promotion.perUserLimit) {
-      return fail(409, 'You have already redeemed this promotion the maximum number of times.');
-    }
-    account.redemptions.set(promotion.code, used + 1);
-    const grantId = takeId(sandbox.world);
-    account.grants.unshift({
-      id: grantId,
-      sourceType: 'promotion_redemption',
-      payload: { title: promotion.title, code: promotion.code },
-      amount: promotion.reward,
-      createdAt: now(),
-      status: 'pending',
-      expiresAt: now() + 14 * DAY,
-      rewardBoxId: null,
-    });
-    addNotification(sandbox, account, {
-      title: 'Reward waiting',
-      type: 'reward_granted',
-      message: `${promotion.title} is waiting in your Rewards inbox.`,
-      data: { target: 'rewards' },
-    });
-    notifyChange(sandbox, account, 'reward.granted');
-    reply.code(201);
-    return { grant_id: grantId, reward_zt: asText(promotion.reward), status: 'pending' };
-  });
+  app.post<{ Params: { code: string } }>(
+    '/promotions/:code/redeem',
+    { schema: { params: paramsOf('code') } },
+    async (request, reply) => {
+      const { account } = callerOf(request);
+      const promotion = sandbox.world.promotions.find(
+        (candidate) => candidate.code === request.params.code,
+      );
+      if (promotion === undefined || promotion.endsAt <= now())
+        return fail(404, 'Promotion code not found or no longer active.');
+      const used = account.redemptions.get(promotion.code) ?? 0;
+      if (used >= promotion.perUserLimit) {
+        return fail(409, 'You have already redeemed this promotion the maximum number of times.');
+      }
+      account.redemptions.set(promotion.code, used + 1);
+      const grantId = takeId(sandbox.world);
+      account.grants.unshift({
+        id: grantId,
+        sourceType: 'promotion_redemption',
+        payload: { title: promotion.title, code: promotion.code },
+        amount: promotion.reward,
+        createdAt: now(),
+        status: 'pending',
+        expiresAt: now() + 14 * DAY,
+        rewardBoxId: null,
+      });
+      addNotification(sandbox, account, {
+        title: 'Reward waiting',
+        type: 'reward_granted',
+        message: `${promotion.title} is waiting in your Rewards inbox.`,
+        data: { target: 'rewards' },
+      });
+      notifyChange(sandbox, account, 'reward.granted');
+      reply.code(201);
+      return { grant_id: grantId, reward_zt: asText(promotion.reward), status: 'pending' };
+    },
+  );
 }
 
 export function walletRoutes(app: FastifyInstance, sandbox: Sandbox) {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../state/AuthProvider';
-import { prepareFormatting } from '../ui/formatting';
+import { loadLocaleData } from '../ui/localeData';
 import { colors } from '../ui/theme';
 import { backButtonOptions, type BackButtonContext } from './backButton';
 import { linking } from './linking';
@@ -40,12 +40,12 @@ const stackScreen = (route: StackRoute<keyof RootParamList>) => (
 export function NavigationRoot() {
   const { user, justRegistered } = useAuth();
   // The wait for the sign-in answer fetches the home screen, which then draws at once, and
-  // readies the formatters it draws with.
+  // loads the language data it writes figures and dates with.
   useEffect(
     () =>
       onSignInStarted(() => {
         prefetchScreens(['Home']);
-        setTimeout(prepareFormatting, 0);
+        setTimeout(loadLocaleData, 0);
       }),
     [],
   );

@@ -1,5 +1,6 @@
 import { readPlainDecimal, readTimestamp } from '../core/wireValues';
 import { getEffectiveRegionDefinition } from '../state/regions';
+import { ZT_LOCALE } from './localeData';
 
 /** A missing, non-numeric or infinite amount counts as 0; texts must be plain decimals. */
 export function readAmount(amount: unknown): number {
@@ -27,17 +28,7 @@ function roundTo(value: number, digits: number): number {
 
 const roundToCents = (value: number) => roundTo(value, 2);
 
-const ZT_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
-
-/**
- * Has the engine load what the signed-in screens format with (numbers, and dates in the region's
- * language) now: the first formatter an engine makes loads its locale data, some 20 ms in the
- * browser, which would otherwise fall between the player record and the balance.
- */
-export function prepareFormatting(): void {
-  ZT_NUMBER.format(0);
-  formatDateTime(new Date(0).toISOString());
-}
+const ZT_NUMBER = new Intl.NumberFormat(ZT_LOCALE, { maximumFractionDigits: 2 });
 
 /** A number the service sent, as a number or as plain numeric text; NaN for anything else. */
 const numberOf = (value: unknown): number =>
