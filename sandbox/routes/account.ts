@@ -6,14 +6,13 @@ import { deviceKeyOf, isSessionActive, issueTokens, startSession } from '../sess
 import { callerOf, PUBLIC } from '../caller';
 import { asBody, checkFields, fail, invalid, ServiceError } from '../errors';
 import { AMOUNT, fields, ID_PARAMS } from '../schemas';
-
-/** A limit is an amount, or none. */
-const LIMIT = [...AMOUNT, 'null'] as const;
 import { hashPassword, verificationCode, verifyPassword } from '../ids';
 import { asText, readAmount, type Cents } from '../money';
 import { newAccount } from '../seed';
 import type { Account } from '../world';
 
+/** A limit is an amount, or none. */
+const LIMIT = [...AMOUNT, 'null'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[A-Za-z0-9_]{3,50}$/;
 const OTP_RESEND_SECONDS = 60;
