@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   stack: { gap: spacing.fieldGap },
   email: { gap: 4 },
   caption: textStyles.caption,
-  text: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  text: textStyles.lead,
   notice: { color: colors.success, fontSize: 14 },
   pending: { borderColor: colors.goldDeep },
 });

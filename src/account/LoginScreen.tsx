@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { useWriteGuard } from '../ui/useWriteGuard';
-import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, MIN_TOUCH_TARGET, typography } from '../ui/theme';
 import { signInProblem } from './accountRules';
 import type { ScreenProps } from '../state/routes';
 
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   tagline: { color: colors.muted, fontSize: 16 },
   linkRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   link: { justifyContent: 'center', minHeight: MIN_TOUCH_TARGET },
-  linkText: { color: colors.muted, fontSize: 15 },
+  linkText: { color: colors.muted, ...typography.body },
   linkAccent: { color: colors.gold, fontWeight: '800' },
 });

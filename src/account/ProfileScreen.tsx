@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   muted: textStyles.muted,
   cardTitle: { ...textStyles.subtitle, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
+  link: textStyles.link,
   linkTarget: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,

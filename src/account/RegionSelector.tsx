@@ -6,7 +6,7 @@ import type { RegionCode } from '../state/regions';
 import { useRegion } from '../state/RegionProvider';
 import { Button } from '../ui/Button';
 import { Choice, ChoiceGroup } from '../ui/Choice';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 
 const FLAGS: Record<RegionCode, string> = { GH: '🇬🇭', US: '🇺🇸', CA: '🇨🇦' };
 
@@ -74,14 +74,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.screenX, gap: spacing.cardGap },
   title: { color: colors.text, fontSize: 28, fontWeight: '800', marginTop: spacing.section },
-  subtitle: { color: colors.muted, fontSize: 15, marginBottom: spacing.headingToContent },
+  subtitle: { color: colors.muted, ...typography.body, marginBottom: spacing.headingToContent },
   choices: { gap: spacing.cardGap },
   option: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   flag: { fontSize: 28 },
   optionText: { flex: 1, gap: 2 },
-  name: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  name: { color: colors.text, ...typography.figure },
   currency: textStyles.caption,
-  check: { color: colors.gold, fontSize: 20, fontWeight: '800' },
+  check: { color: colors.gold, ...typography.glyph },
   footer: {
     borderTopColor: colors.border,
     borderTopWidth: 1,

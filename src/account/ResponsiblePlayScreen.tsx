@@ -8,7 +8,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { LoadingLine } from '../ui/LoadingLine';
 import { Screen } from '../ui/Screen';
-import { colors, spacing, withOpacity, textStyles } from '../ui/theme';
+import { colors, spacing, withOpacity, textStyles, typography } from '../ui/theme';
 import { hasMoment } from './responsiblePlayRules';
 import { useResponsiblePlay, type LimitKey } from './useResponsiblePlay';
 
@@ -163,8 +163,8 @@ function ActiveBreak({
 const styles = StyleSheet.create({
   card: { gap: spacing.cardGap },
   active: { borderColor: colors.goldDeep, backgroundColor: withOpacity(colors.gold, 0.06) },
-  heading: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  text: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  heading: { color: colors.gold, ...typography.kicker },
+  title: textStyles.panelTitle,
+  text: textStyles.lead,
   muted: textStyles.muted,
 });

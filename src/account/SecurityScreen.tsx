@@ -12,7 +12,7 @@ import { Input } from '../ui/Input';
 import { LoadingLine } from '../ui/LoadingLine';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { spacing, textStyles } from '../ui/theme';
 import { keyOf, useSecurity } from './useSecurity';
 
 const filled = (text: unknown): text is string => typeof text === 'string' && text !== '';
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.cardGap },
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
   lines: { flex: 1, gap: 4 },
-  title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
+  title: { flex: 1, ...textStyles.subtitle },
   muted: textStyles.muted,
   buttons: { flexDirection: 'row', gap: spacing.cardGap },
   half: { flex: 1 },

@@ -12,7 +12,7 @@ import { Header } from '../ui/Header';
 import { RefreshButton } from '../ui/RefreshButton';
 import { Screen } from '../ui/Screen';
 import { isBalanceRequiredMessage } from '../ui/statusMessages';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 import { isFreeEntry } from './challengeRules';
 import { useChallenges } from './useChallenges';
 
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   fill: { flex: 1 },
-  title: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  title: { color: colors.text, ...typography.figure },
   status: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
   muted: textStyles.muted,
   fee: textStyles.amount,

@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   panelTitle: textStyles.heading,
   panelBody: { color: colors.muted, ...typography.body, marginBottom: 4 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { color: colors.gold, fontWeight: '800', fontSize: 15 },
+  link: textStyles.link,
   linkTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   challenge: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   cardTitle: { ...textStyles.subtitle, marginBottom: 4 },

@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   muted: textStyles.muted,
   text: { ...textStyles.body, fontWeight: '800' },
-  gold: { color: colors.gold, fontSize: 14, fontWeight: '800' },
+  gold: textStyles.goldLabel,
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   right: { alignItems: 'flex-end', gap: 2 },
   choices: { gap: spacing.stack },
@@ -272,6 +272,6 @@ const styles = StyleSheet.create({
   title: { ...textStyles.subtitle, marginBottom: 2 },
   yourRank: { gap: 4, borderColor: colors.goldDeep },
   kicker: { color: colors.gold, ...typography.kicker },
-  bigRank: { color: colors.text, fontSize: 30, fontWeight: '800' },
-  rank: { fontSize: 18, fontWeight: '800', minWidth: 44 },
+  bigRank: { color: colors.text, ...typography.display },
+  rank: { ...typography.rank, minWidth: 44 },
 });

@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   tally: { ...textStyles.muted, fontWeight: '700' },
   card: { gap: spacing.cardGap },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  points: { color: colors.gold, fontSize: 14, fontWeight: '800' },
+  points: textStyles.goldLabel,
   prompt: { color: colors.text, fontSize: 17, fontWeight: '700' },
   muted: textStyles.muted,
   optionAnswered: {

@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', gap: spacing.cardGap },
   factValue: textStyles.subtitle,
   registered: { color: colors.success, fontSize: 15, fontWeight: '800' },
-  rank: { fontSize: 18, fontWeight: '800', minWidth: 44 },
+  rank: { ...typography.rank, minWidth: 44 },
   score: { ...textStyles.body, fontWeight: '800' },
 });

@@ -5,7 +5,7 @@ import { Card } from '../ui/Card';
 import { displayText, titleCase } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 import { contentLine } from './contentText';
 import { useHelpCenter } from './useHelpCenter';
 
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   title: textStyles.subtitle,
   muted: textStyles.muted,
-  arrow: { color: colors.gold, fontSize: 20, fontWeight: '800' },
+  arrow: { color: colors.gold, ...typography.glyph },
 });

@@ -1,7 +1,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiOrigin } from '../core/serviceConfig';
-import { colors, radii, spacing } from '../ui/theme';
+import { colors, radii, spacing, textStyles } from '../ui/theme';
 
 function openStore() {
   try {
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     padding: spacing.section,
     gap: spacing.fieldGap,
   },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  title: { ...textStyles.title, textAlign: 'center' },
   text: { color: colors.muted, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',

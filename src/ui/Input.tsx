@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useScrollIntoView } from './scrollIntoView';
-import { colors, MIN_TOUCH_TARGET, radii, spacing } from './theme';
+import { colors, MIN_TOUCH_TARGET, radii, spacing, typography } from './theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -70,7 +70,7 @@ export function Input({ label, error, rightElement, style, onFocus, onBlur, ...f
 
 const styles = StyleSheet.create({
   wrapper: { gap: spacing.labelToInput },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.text, ...typography.label },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   right: { paddingRight: 10 },
-  error: { color: colors.danger, fontSize: 13 },
+  error: { color: colors.danger, ...typography.caption },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from './Card';
-import { colors, textStyles } from './theme';
+import { colors, textStyles, typography } from './theme';
 
 type Props = { title: string; line: string; onPress?: () => void; testID?: string };
 
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 4 },
   title: textStyles.subtitle,
   line: textStyles.muted,
-  arrow: { color: colors.gold, fontSize: 20, fontWeight: '800' },
+  arrow: { color: colors.gold, ...typography.glyph },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MIN_TOUCH_TARGET, radii } from './theme';
+import { colors, MIN_TOUCH_TARGET, radii, textStyles } from './theme';
 
 type Props = {
   onPress: () => void;
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     borderColor: colors.gold,
   },
   pressed: { opacity: 0.82 },
-  label: { color: colors.gold, fontWeight: '800', fontSize: 15 },
+  label: textStyles.link,
 });

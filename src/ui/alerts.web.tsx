@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     padding: spacing.section,
     gap: spacing.headingToContent,
   },
-  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  title: textStyles.panelTitle,
   message: { ...textStyles.body, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: {

@@ -50,6 +50,14 @@ export const typography = {
   label: { fontSize: 14, fontWeight: '600' },
   /** The small capitals line above a highlighted panel's title. */
   kicker: { fontSize: 13, fontWeight: '800', letterSpacing: 1 },
+  /** One large figure a card is about: a rank, a streak, a code. */
+  display: { fontSize: 30, fontWeight: '800' },
+  /** A figure or a name that leads a card. */
+  figure: { fontSize: 17, fontWeight: '800' },
+  /** A place in a ranking, in its column. */
+  rank: { fontSize: 18, fontWeight: '800' },
+  /** The arrow or mark at the end of a row that opens something. */
+  glyph: { fontSize: 20, fontWeight: '800' },
 } as const;
 
 /** Text by role, coloured: a screen's texts take these rather than sizes of their own. */
@@ -63,6 +71,14 @@ export const textStyles = {
   caption: { color: colors.muted, ...typography.caption },
   /** A figure in the app's gold: an amount, points, a prize. */
   amount: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  /** A short gold line beside a title: points, a status, a code. */
+  goldLabel: { color: colors.gold, fontSize: 14, fontWeight: '800' },
+  /** A text that acts, in gold. */
+  link: { color: colors.gold, fontSize: 15, fontWeight: '800' },
+  /** A dialog's or a panel's title. */
+  panelTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  /** A line of text a form or a panel leads with. */
+  lead: { color: colors.text, fontSize: 16, fontWeight: '600' },
 } as const;
 
 /** A colour at the given opacity, for tinted badges and highlights. */

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   row: { alignItems: 'center' },
   title: textStyles.subtitle,
-  code: { color: colors.gold, fontSize: 14, fontWeight: '800', marginTop: 2 },
+  code: { ...textStyles.goldLabel, marginTop: 2 },
   reward: { color: colors.gold, fontSize: 24, fontWeight: '800' },
   text: textStyles.body,
   muted: textStyles.muted,

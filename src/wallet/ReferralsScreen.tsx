@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderColor: colors.goldDeep,
   },
   kicker: { color: colors.gold, ...typography.kicker },
-  code: { color: colors.text, fontSize: 30, fontWeight: '800', letterSpacing: 2 },
+  code: { color: colors.text, ...typography.display, letterSpacing: 2 },
   applyCard: { gap: spacing.cardGap },
   title: textStyles.subtitle,
   muted: textStyles.muted,

@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     borderColor: colors.goldDeep,
   },
   kicker: { color: colors.gold, ...typography.kicker },
-  big: { color: colors.text, fontSize: 30, fontWeight: '800' },
+  big: { color: colors.text, ...typography.display },
   circle: {
     width: 64,
     height: 64,
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
   title: textStyles.subtitle,
   text: textStyles.body,
   muted: textStyles.muted,
-  gold: { color: colors.gold, fontSize: 14, fontWeight: '800' },
-  success: { color: colors.success, fontSize: 14, fontWeight: '800' },
+  gold: textStyles.goldLabel,
+  success: { ...textStyles.goldLabel, color: colors.success },
   amount: { color: colors.gold, fontSize: 22, fontWeight: '800' },
 });

@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   balances: { gap: 4 },
   available: { color: colors.gold, fontSize: 34, fontWeight: '800' },
   columns: { flexDirection: 'row', gap: spacing.cardGap, marginTop: 8 },
-  figure: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 2 },
+  figure: { color: colors.text, ...typography.figure, marginTop: 2 },
   muted: textStyles.muted,
   line: { gap: 8 },
   caption: { color: colors.muted, ...typography.caption, fontWeight: '700' },
