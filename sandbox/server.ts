@@ -147,6 +147,124 @@ function answerFailuresInTheServiceShape(app: FastifyInstance) {
   });
 }
 
+/** Where requests are logged (in test mode) and the faults asked for are met, as each arrives. */
+function logAndInjectFaults(
+  app: FastifyInstance,
+  {
+    control,
+    clock,
+    testMode,
+    inFlight,
+    answerLost,
+  }: {
+    control: ControlState;
+    clock: Clock;
+    testMode: boolean;
+    inFlight: Map<string, LoggedRequest>;
+    answerLost: Set<string>;
+  },
+) {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-ID', request.id);
+    if (allowLoopbackOrigin(request.headers.origin, reply) && request.method === 'OPTIONS') {
+      return reply.code(204).send();
+    }
+    if (!isServicePath(request.url)) return;
+    const path = request.url.split('?')[0]!;
+    const authorized = typeof request.headers.authorization === 'string';
+    const chaos =
+      testMode && request.method !== 'OPTIONS'
+        ? chaosFault(control.chaos, path, authorized, WRITE_METHODS.has(request.method))
+        : undefined;
+    const fault = matchFault(control.faults, request.method, path) ?? chaos;
+    if (testMode) {
+      if (control.log.length >= REQUEST_LOG_LIMIT) control.log.shift();
+      const entry: LoggedRequest = {
+        id: request.id,
+        at: iso(clock.nowMs()),
+        method: request.method,
+        url: redactUrl(request.url),
+        authorized,
+        status: null,
+        fault: fault !== undefined,
+        ...(chaos !== undefined && fault === chaos ? { chaos: chaos.kind } : {}),
+      };
+      control.log.push(entry);
+      inFlight.set(request.id, entry);
+    }
+    if (fault === undefined) return;
+    if (fault.delayMs !== undefined) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.dropAfter) {
+      answerLost.add(request.id);
+      return;
+    }
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) {
+      if (fault.retryAfter !== undefined) reply.header('Retry-After', fault.retryAfter);
+      return reply
+        .code(fault.status)
+        .send(
+          fault.detail === undefined
+            ? { detail: `Injected failure (${fault.status})` }
+            : fault.detail,
+        );
+    }
+  });
+}
+
+/** The live feed: a WebSocket per player, its token in the address. */
+async function feedRoute(app: FastifyInstance, sandbox: Sandbox) {
+  await app.register(fastifyWebsocket);
+  app.get<{ Querystring: { token?: string } }>(
+    '/ws/dashboard',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        try {
+          const caller = callerForToken(sandbox, request.query.token ?? '', null);
+          (request as { feedAccountId?: string }).feedAccountId = caller.account.id;
+        } catch {
+          return reply.code(401).send({ detail: 'Could not validate credentials' });
+        }
+      },
+    },
+    (socket, request) => {
+      const accountId = (request as { feedAccountId?: string }).feedAccountId;
+      if (accountId === undefined) return socket.close(4401, 'unauthorized');
+      sandbox.feed.add(accountId, socket);
+      // The app never sends anything; whatever arrives is ignored.
+      socket.on('message', () => undefined);
+    },
+  );
+}
+
+/** The web preview's files, when given, and its screens' own paths; anything else is not found. */
+async function serveWebExport(app: FastifyInstance, dir: string | undefined) {
+  const staticDir = dir === undefined ? undefined : resolve(dir);
+  if (staticDir !== undefined) {
+    if (!existsSync(resolve(staticDir, 'index.html'))) {
+      throw new Error(`No web export in ${staticDir}: index.html is missing.`);
+    }
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    // Paths of the web preview's own screens (deep links) load the app, which routes them itself.
+    const wantsPage =
+      request.method === 'GET' &&
+      !isServicePath(request.url) &&
+      !request.url.startsWith('/__sandbox/');
+    if (staticDir !== undefined && wantsPage) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Not Found' });
+  });
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const clock = options.clock ?? createClock();
   const baseSettings = { ...DEFAULT_SETTINGS, ...options.settings };
@@ -190,55 +308,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   acceptJsonBodies(app);
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Request-ID', request.id);
-    if (allowLoopbackOrigin(request.headers.origin, reply) && request.method === 'OPTIONS') {
-      return reply.code(204).send();
-    }
-    if (!isServicePath(request.url)) return;
-    const path = request.url.split('?')[0]!;
-    const authorized = typeof request.headers.authorization === 'string';
-    const chaos =
-      options.testMode && request.method !== 'OPTIONS'
-        ? chaosFault(control.chaos, path, authorized, WRITE_METHODS.has(request.method))
-        : undefined;
-    const fault = matchFault(control.faults, request.method, path) ?? chaos;
-    if (options.testMode) {
-      if (control.log.length >= REQUEST_LOG_LIMIT) control.log.shift();
-      const entry: LoggedRequest = {
-        id: request.id,
-        at: iso(clock.nowMs()),
-        method: request.method,
-        url: redactUrl(request.url),
-        authorized,
-        status: null,
-        fault: fault !== undefined,
-        ...(chaos !== undefined && fault === chaos ? { chaos: chaos.kind } : {}),
-      };
-      control.log.push(entry);
-      inFlight.set(request.id, entry);
-    }
-    if (fault === undefined) return;
-    if (fault.delayMs !== undefined) await new Promise((done) => setTimeout(done, fault.delayMs));
-    if (fault.dropAfter) {
-      answerLost.add(request.id);
-      return;
-    }
-    if (fault.drop) {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
-    if (fault.status !== undefined) {
-      if (fault.retryAfter !== undefined) reply.header('Retry-After', fault.retryAfter);
-      return reply
-        .code(fault.status)
-        .send(
-          fault.detail === undefined
-            ? { detail: `Injected failure (${fault.status})` }
-            : fault.detail,
-        );
-    }
+  logAndInjectFaults(app, {
+    control,
+    clock,
+    testMode: options.testMode === true,
+    inFlight,
+    answerLost,
   });
 
   const writeKeys = writeKeyHooks(app, sandbox, (requestId, key, replayed) => {
@@ -276,52 +351,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   answerFailuresInTheServiceShape(app);
 
-  await app.register(fastifyWebsocket);
-  app.get<{ Querystring: { token?: string } }>(
-    '/ws/dashboard',
-    {
-      websocket: true,
-      preValidation: async (request, reply) => {
-        try {
-          const caller = callerForToken(sandbox, request.query.token ?? '', null);
-          (request as { feedAccountId?: string }).feedAccountId = caller.account.id;
-        } catch {
-          return reply.code(401).send({ detail: 'Could not validate credentials' });
-        }
-      },
-    },
-    (socket, request) => {
-      const accountId = (request as { feedAccountId?: string }).feedAccountId;
-      if (accountId === undefined) return socket.close(4401, 'unauthorized');
-      sandbox.feed.add(accountId, socket);
-      // The app never sends anything; whatever arrives is ignored.
-      socket.on('message', () => undefined);
-    },
-  );
+  await feedRoute(app, sandbox);
 
   if (options.testMode) controlRoutes(app, sandbox, control);
   app.get('/.well-known/assetlinks.json', async () => ASSET_LINKS_EXAMPLE);
   await registerServiceRoutes(app, sandbox);
 
-  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
-  if (staticDir !== undefined) {
-    if (!existsSync(resolve(staticDir, 'index.html'))) {
-      throw new Error(`No web export in ${staticDir}: index.html is missing.`);
-    }
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    // Paths of the web preview's own screens (deep links) load the app, which routes them itself.
-    const wantsPage =
-      request.method === 'GET' &&
-      !isServicePath(request.url) &&
-      !request.url.startsWith('/__sandbox/');
-    if (staticDir !== undefined && wantsPage) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ detail: 'Not Found' });
-  });
+  await serveWebExport(app, options.staticDir);
 
   // Payments move on as time passes, and the feed tells the app, even while it sends nothing.
   const ticker = setInterval(() => {
