@@ -58,25 +58,38 @@ it('request pipeline overhead', async () => {
     const response = await server.fetch(url, { method: 'GET', headers });
     return response.json();
   };
+  // The same, with the time-out signal every attempt of the pipeline carries: what the signal
+  // itself costs on this engine (Node's are far dearer than a browser's or Hermes's).
+  const bareWithSignal = async () => {
+    const response = await server.fetch(url, {
+      method: 'GET',
+      headers,
+      signal: new AbortController().signal,
+    });
+    return response.json();
+  };
   const pipeline = () => apiRequest('/me');
 
   await timeRound(bare);
+  await timeRound(bareWithSignal);
   await timeRound(pipeline);
   const bareRounds: number[] = [];
+  const signalRounds: number[] = [];
   const pipelineRounds: number[] = [];
-  // Alternate which goes first, so neither always runs on a warmer or fuller heap.
+  // Rotate which goes first, so none always runs on a warmer or fuller heap.
+  const kinds = [
+    () => timeRound(bare).then((ms) => bareRounds.push(ms)),
+    () => timeRound(bareWithSignal).then((ms) => signalRounds.push(ms)),
+    () => timeRound(pipeline).then((ms) => pipelineRounds.push(ms)),
+  ];
   for (let round = 0; round < ROUNDS; round += 1) {
-    if (round % 2 === 0) {
-      bareRounds.push(await timeRound(bare));
-      pipelineRounds.push(await timeRound(pipeline));
-    } else {
-      pipelineRounds.push(await timeRound(pipeline));
-      bareRounds.push(await timeRound(bare));
-    }
+    for (let step = 0; step < kinds.length; step += 1)
+      await kinds[(round + step) % kinds.length]!();
   }
   await server.close();
 
   const bareMs = median(bareRounds);
+  const signalMs = median(signalRounds);
   const pipelineMs = median(pipelineRounds);
   const perRound = pipelineRounds.map((ms, round) => ms / bareRounds[round]!);
   const sorted = [...perRound].sort((a, b) => a - b);
@@ -89,6 +102,7 @@ it('request pipeline overhead', async () => {
       `  apiRequest    median ${pipelineMs.toFixed(1)} ms per round (${((pipelineMs * 1000) / REQUESTS).toFixed(0)} µs per request)`,
       `  ratio per round: ${perRound.map((ratio) => ratio.toFixed(3)).join(' ')}`,
       `  ratio of the medians, apiRequest / bare fetch: ${(pipelineMs / bareMs).toFixed(3)} (goal: at most 1.10)`,
+      `  against bare fetch with a time-out signal (median ${signalMs.toFixed(1)} ms): ${(pipelineMs / signalMs).toFixed(3)}; the signal alone: ${(signalMs / bareMs).toFixed(3)}`,
       `  spread of the per-round ratios: middle half ${at(0.25)}–${at(0.75)}, all ${at(0)}–${at(1)}`,
       '',
     ].join('\n'),

@@ -13,7 +13,7 @@ import { navigationRef } from '../state/navigationHandle';
 import { flushPendingNotification } from '../state/notificationRouting';
 import { PostRegistrationRedirect } from './PostRegistrationRedirect';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routeTable';
-import { prefetchScreens } from './screenModules';
+import { fetchScreen } from './screenModules';
 import { onSignInStarted } from '../state/signInSignal';
 import type { RootParamList } from '../state/routes';
 
@@ -40,11 +40,11 @@ const stackScreen = (route: StackRoute<keyof RootParamList>) => (
 export function NavigationRoot() {
   const { user, justRegistered } = useAuth();
   // The wait for the sign-in answer fetches the home screen, which then draws at once, and
-  // loads the language data it writes figures and dates with.
+  // loads the language data it writes figures and dates with once the request is sent.
   useEffect(
     () =>
       onSignInStarted(() => {
-        prefetchScreens(['Home']);
+        fetchScreen('Home');
         setTimeout(loadLocaleData, 0);
       }),
     [],

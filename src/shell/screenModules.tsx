@@ -56,4 +56,6 @@ export const SCREENS: Record<ScreenName, () => FunctionComponent<ScreenProps>> =
 };
 
 /** Nothing to fetch ahead: every screen is in the bundle. */
+export function fetchScreen(_name: ScreenName): void {}
+
 export function prefetchScreens(_names: readonly ScreenName[]): void {}

@@ -184,6 +184,11 @@ export const SCREENS = Object.fromEntries(
   Object.entries(SOURCES).map(([name, source]) => [name, source.getComponent]),
 ) as Record<ScreenName, () => FunctionComponent<ScreenProps>>;
 
+/** Fetches the chunk of this screen now: the player is waiting for it. */
+export function fetchScreen(name: ScreenName): void {
+  SOURCES[name].prefetch();
+}
+
 /** Fetches the chunks of these screens while the browser is idle, one after another. */
 export function prefetchScreens(names: readonly ScreenName[]): void {
   const idle = (next: () => void) =>
