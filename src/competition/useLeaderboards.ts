@@ -10,6 +10,7 @@ import type {
 } from '../core/wireTypes';
 import { readListAnswer } from '../state/answers';
 import { displayText } from '../ui/formatting';
+import { useFirstLoad } from '../ui/firstLoad';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useSavedCopies } from '../ui/useSavedCopies';
@@ -46,7 +47,9 @@ export function useLeaderboards() {
   const [entries, setEntries] = useSteadyState<PeriodLeaderboardEntry[]>([]);
   const [filter, setFilter] = useSteadyState<KindFilter>('all');
   const [mode, setMode] = useSteadyState<RankingMode>('periods');
-  const [loading, setLoading] = useSteadyState(true);
+  const { firstLoad, loaded, failed } = useFirstLoad();
+  // Rankings show their loading line again during a full refresh, until its main load ends.
+  const [reloading, setReloading] = useSteadyState(false);
   const [error, setError] = useSteadyState<string | null>(null);
   const selected = useRef<string | undefined>(undefined);
 
@@ -88,7 +91,8 @@ export function useLeaderboards() {
           note('lists', globalAnswer, periodAnswer);
           setGlobal(globalAnswer);
           setPeriods(periodAnswer);
-          setLoading(false);
+          loaded();
+          setReloading(false);
           // A selection is kept even when its period is no longer listed.
           if (selected.current === undefined) {
             const first = defaultPeriod(periodAnswer);
@@ -97,21 +101,23 @@ export function useLeaderboards() {
           }
         },
         (failure) => {
-          setError(failureMessage(failure, LEADERBOARD_FAILED));
-          setLoading(false);
+          const message = failureMessage(failure, LEADERBOARD_FAILED);
+          setError(message);
+          failed(failure, message);
+          setReloading(false);
         },
       ).catch(() => undefined),
-    [setError, setGlobal, setLoading, setPeriods, runMain, select, note],
+    [setError, setGlobal, loaded, failed, setReloading, setPeriods, runMain, select, note],
   );
 
   const reload = useCallback(() => {
     const selectedAtStart = selected.current;
-    setLoading(true);
+    setReloading(true);
     setError(null);
     return startMain().then(() =>
       selectedAtStart === undefined ? undefined : loadEntries(selectedAtStart),
     );
-  }, [setError, setLoading, startMain, loadEntries]);
+  }, [setError, setReloading, startMain, loadEntries]);
   const { refreshing, refresh } = useRefreshing(reload);
 
   useEffect(() => {
@@ -133,7 +139,7 @@ export function useLeaderboards() {
     setFilter,
     mode,
     setMode,
-    loading,
+    loading: firstLoad.state === 'loading' || reloading,
     error,
     refresh,
     refreshing,
