@@ -1,22 +1,22 @@
 import { memo, useCallback, useMemo } from 'react';
 import {
-  FlatList,
   Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  VirtualizedList,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
-import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
+import type { Wallet } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import type { FirstLoad } from '../ui/firstLoad';
 import { FirstLoadState } from '../ui/FirstLoadState';
-import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { formatDateTime, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LineChart } from '../ui/LineChart';
 import { Screen, screenPadding } from '../ui/Screen';
@@ -26,49 +26,8 @@ import { useAfterPaint } from '../ui/useAfterPaint';
 import { useKnownRowHeights } from '../ui/useKnownRowHeights';
 import { colors, spacing, typography, textStyles } from '../ui/theme';
 import { useWallet } from './useWallet';
-import { balanceLine, movementAmount, movementColor, movementTitle } from './walletRules';
-
-type RowPlan = { keyAt: (index: number) => string; shapes: Uint8Array };
-
-/**
- * Once per history, in one pass with no text made per row: each row's shape (with or without a
- * reference line), and the rows whose identifier is missing or repeated, which get a key of their
- * own. Every other row's key is its identifier's text, made only for the rows drawn.
- */
-function planRows(history: readonly WalletHistoryEntry[]): RowPlan {
-  const shapes = new Uint8Array(history.length);
-  const own = new Map<number, string>();
-  const numbers = new Set<number>();
-  const texts = new Set<string>();
-  for (let index = 0; index < history.length; index += 1) {
-    const entry = history[index]!;
-    shapes[index] = referenceOf(entry) === '' ? 0 : 1;
-    const id = entry.id;
-    // A number and its text ("42" and 42) would give one key: either way round is a repeat.
-    let repeated: boolean;
-    if (typeof id === 'number' && Number.isFinite(id)) {
-      repeated = numbers.has(id) || (texts.size > 0 && texts.has(String(id)));
-      numbers.add(id);
-    } else {
-      const text = displayText(id, '');
-      const asNumber = Number(text);
-      repeated =
-        text === '' ||
-        texts.has(text) ||
-        (numbers.size > 0 && numbers.has(asNumber) && String(asNumber) === text);
-      texts.add(text);
-    }
-    if (repeated) {
-      const key = `${displayText(id, '')}#${index}`;
-      own.set(index, key);
-      texts.add(key);
-    }
-  }
-  return { keyAt: (index) => own.get(index) ?? displayText(history[index]?.id, ''), shapes };
-}
-
-const referenceOf = (entry: WalletHistoryEntry) =>
-  typeof entry.reference === 'string' ? entry.reference : '';
+import type { MovementList } from './movementList';
+import { balanceLine, movementAmount, movementColor } from './walletRules';
 
 // Before any row is measured: two or three lines of text in a card, and the gap below it.
 const estimateFor = (fontScale: number) => (shape: number) =>
@@ -83,22 +42,19 @@ const estimateFor = (fontScale: number) => (shape: number) =>
 export function WalletScreen({ navigation }: ScreenProps) {
   const { wallet, history, savedAt, firstLoad, retry } = useWallet();
   const { width, fontScale } = useWindowDimensions();
-  const plan = useMemo(() => planRows(history), [history]);
   const estimate = useMemo(() => estimateFor(fontScale), [fontScale]);
+  const keyAt = useCallback((index: number) => history.keyAt(index), [history]);
   const { getItemLayout, onHeaderLayout, onRowLayout, version } = useKnownRowHeights({
-    keyAt: plan.keyAt,
-    shapes: plan.shapes,
+    keyAt,
+    shapes: history.shapes,
     estimate,
     leading: screenPadding.paddingTop,
     sizing: `${width}/${fontScale}`,
   });
-  const keyOf = useCallback(
-    (_entry: WalletHistoryEntry, index: number) => plan.keyAt(index),
-    [plan],
-  );
-  const renderRow: ListRenderItem<WalletHistoryEntry> = useCallback(
-    ({ item, index }) => <HistoryRow entry={item} index={index} onMeasured={onRowLayout} />,
-    [onRowLayout],
+  const keyOf = useCallback((_row: number, index: number) => history.keyAt(index), [history]);
+  const renderRow: ListRenderItem<number> = useCallback(
+    ({ item }) => <HistoryRow history={history} index={item} onMeasured={onRowLayout} />,
+    [history, onRowLayout],
   );
   const openPayments = useCallback(() => navigation.navigate('Payments'), [navigation]);
   const header = useMemo(
@@ -118,8 +74,10 @@ export function WalletScreen({ navigation }: ScreenProps) {
 
   return (
     <Screen scroll={false} bare testID="wallet-screen">
-      <FlatList
+      <VirtualizedList<number>
         data={history}
+        getItemCount={countOf}
+        getItem={indexOf}
         extraData={version}
         keyExtractor={keyOf}
         renderItem={renderRow}
@@ -136,9 +94,13 @@ export function WalletScreen({ navigation }: ScreenProps) {
   );
 }
 
+// The list's items are the rows' places in the history, which draws each from its columns.
+const countOf = (history: MovementList) => history.length;
+const indexOf = (_history: MovementList, index: number) => index;
+
 type HeaderProps = {
   wallet: Wallet | undefined;
-  history: readonly WalletHistoryEntry[];
+  history: MovementList;
   savedAt: number | undefined;
   firstLoad: FirstLoad;
   onRetry: () => void;
@@ -222,13 +184,13 @@ function EmptyHistory() {
 }
 
 type RowProps = {
-  entry: WalletHistoryEntry;
+  history: MovementList;
   index: number;
   onMeasured: (index: number, height: number) => void;
 };
 
-const HistoryRow = memo(function HistoryRow({ entry, index, onMeasured }: RowProps) {
-  const reference = referenceOf(entry);
+const HistoryRow = memo(function HistoryRow({ history, index, onMeasured }: RowProps) {
+  const row = history.rowAt(index);
   return (
     <View
       style={styles.cell}
@@ -238,17 +200,19 @@ const HistoryRow = memo(function HistoryRow({ entry, index, onMeasured }: RowPro
       <SplitRow
         start={
           <>
-            <Text style={styles.type}>{movementTitle(entry.type)}</Text>
-            <Text style={styles.muted}>{formatDateTime(entry.created_at)}</Text>
-            {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
+            <Text style={styles.type}>{row.title}</Text>
+            <Text style={styles.muted}>{formatDateTime(row.createdAt)}</Text>
+            {row.reference !== '' ? (
+              <Text style={styles.muted}>{`Ref ${row.reference}`}</Text>
+            ) : null}
           </>
         }
         end={
           <>
-            <Text style={[styles.amount, { color: colors[movementColor(entry.amount)] }]}>
-              {movementAmount(entry.amount)}
+            <Text style={[styles.amount, { color: colors[movementColor(row.amount)] }]}>
+              {movementAmount(row.amount)}
             </Text>
-            <Text style={styles.muted}>{`Balance ${formatZt(entry.balance_after)}`}</Text>
+            <Text style={styles.muted}>{`Balance ${formatZt(row.balance)}`}</Text>
           </>
         }
       />

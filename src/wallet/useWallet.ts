@@ -2,7 +2,6 @@ import { useCallback, useEffect } from 'react';
 
 import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { walletApi } from '../core/backendApi';
-import { shareRepeatedTexts } from '../core/wireRecords';
 import type { Wallet, WalletHistoryEntry } from '../core/wireTypes';
 import { useLiveDashboard } from '../state/useLiveDashboard';
 import { readListAnswer, readRecordAnswer } from '../state/answers';
@@ -13,20 +12,23 @@ import { useReloadWhenChanged } from '../ui/useReloadWhenChanged';
 import { useReloadRounds } from '../ui/useReloadRounds';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useSteadyState } from '../ui/useSteadyState';
+import { MovementList } from './movementList';
 
-export type WalletState = { wallet: Wallet | undefined; history: WalletHistoryEntry[] };
+export type WalletState = { wallet: Wallet | undefined; history: MovementList };
 
-const EMPTY: WalletState = { wallet: undefined, history: [] };
+const EMPTY: WalletState = { wallet: undefined, history: MovementList.EMPTY };
 
-const loadBoth = async (): Promise<WalletState> => {
+type Answers = { wallet: Wallet; entries: WalletHistoryEntry[] };
+
+const loadBoth = async (): Promise<Answers> => {
   const [wallet, history] = await allOrFirstFailure<[unknown, unknown]>([
     walletApi.available(),
     walletApi.history(),
   ]);
-  const entries = readListAnswer<WalletHistoryEntry>(history);
-  // A long history repeats a dozen movement types: one string each is kept, not one a movement.
-  shareRepeatedTexts(entries, 'type');
-  return { wallet: readRecordAnswer<Wallet>(wallet), history: entries };
+  return {
+    wallet: readRecordAnswer<Wallet>(wallet),
+    entries: readListAnswer<WalletHistoryEntry>(history),
+  };
 };
 
 /**
@@ -45,13 +47,15 @@ export function useWallet() {
     () =>
       run(
         loadBoth,
-        (next) => {
+        ({ wallet: nextWallet, entries }) => {
           loaded();
-          note('wallet', next.wallet, next.history);
+          note('wallet', nextWallet, entries);
+          // The parsed records go once their columns are made.
+          const nextHistory = new MovementList(entries);
           setState((current) => {
             // Parts that say the same keep their identity, so an unchanged history is not redrawn.
-            const wallet = keepIfSame(next.wallet)(current.wallet);
-            const history = keepIfSame(next.history)(current.history);
+            const wallet = keepIfSame<Wallet | undefined>(nextWallet)(current.wallet);
+            const history = current.history.sameAs(nextHistory) ? current.history : nextHistory;
             return wallet === current.wallet && history === current.history
               ? current
               : { wallet, history };

@@ -1,5 +1,4 @@
-import type { WalletHistoryEntry } from '../core/wireTypes';
-import { readPlainDecimal, readTimestamp } from '../core/wireValues';
+import { readTimestamp } from '../core/wireValues';
 import { thinPoints, type ChartPoint } from '../ui/chartPoints';
 import { formatZt, readAmount, titleCase } from '../ui/formatting';
 import type { ColorRole } from '../ui/theme';
@@ -23,25 +22,28 @@ export function movementColor(amount: unknown): ColorRole {
   return readAmount(amount) >= 0 ? 'success' : 'text';
 }
 
-const readableAmount = (value: unknown) =>
-  typeof value === 'number'
-    ? Number.isFinite(value)
-    : typeof value === 'string' && Number.isFinite(readPlainDecimal(value));
-
 const LINE_BUCKETS = 128;
 
 export type BalanceLine = { points: ChartPoint[]; label: string };
+
+/** Movements in list order: each one's booking time as sent, and its balance after (NaN: none). */
+export type BalanceSource = {
+  length: number;
+  timeAt: (index: number) => unknown;
+  balanceAt: (index: number) => number;
+};
 
 /**
  * The balance after each movement against its booking time, oldest first, for drawing only; the
  * figures are the service's. Movements without a readable time or balance are left out of it.
  */
-export function balanceLine(history: readonly WalletHistoryEntry[]): BalanceLine | undefined {
+export function balanceLine(history: BalanceSource): BalanceLine | undefined {
   const points: ChartPoint[] = [];
-  for (const entry of history) {
-    const x = readTimestamp(entry.created_at);
-    if (Number.isNaN(x) || !readableAmount(entry.balance_after)) continue;
-    points.push({ x, y: readAmount(entry.balance_after) });
+  for (let index = 0; index < history.length; index += 1) {
+    const x = readTimestamp(history.timeAt(index));
+    const y = history.balanceAt(index);
+    if (Number.isNaN(x) || Number.isNaN(y)) continue;
+    points.push({ x, y });
   }
   if (points.length < 2) return undefined;
   // Oldest first; movements booked at the same moment keep their order in time, whichever way

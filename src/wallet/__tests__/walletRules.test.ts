@@ -1,6 +1,12 @@
 import type { WalletHistoryEntry } from '../../core/wireTypes';
 import { thinPoints } from '../../ui/chartPoints';
-import { balanceLine, movementAmount, movementColor, movementTitle } from '../walletRules';
+import { MovementList } from '../movementList';
+import {
+  balanceLine as lineOf,
+  movementAmount,
+  movementColor,
+  movementTitle,
+} from '../walletRules';
 
 describe('history entries', () => {
   it.each([
@@ -33,6 +39,7 @@ describe('history entries', () => {
 });
 
 describe('the balance line', () => {
+  const balanceLine = (entries: WalletHistoryEntry[]) => lineOf(new MovementList(entries));
   // Answers as they may come, whatever the declared shape.
   const entry = (balance: unknown, at: string) =>
     ({ balance_after: balance, created_at: at }) as WalletHistoryEntry;
