@@ -31,6 +31,9 @@ export const paramsOf = (...names: string[]) => ({
 /** The path of a route named by one identifier. */
 export const ID_PARAMS = paramsOf('id');
 
+/** The options of a route named by one identifier and taking no body. */
+export const BY_ID = { schema: { params: ID_PARAMS } };
+
 /** An amount the service reads as plain decimal text or a number. */
 export const AMOUNT: readonly JsonType[] = ['string', 'number'];
 

@@ -72,8 +72,12 @@ export function wireEconomyHooks(
     let body: string | Buffer = payload;
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     const economy = enabled();
-    const prepared = economy ? prepare(payload) : undefined;
-    if (prepared && isRead && reply.statusCode >= 200 && reply.statusCode <= 299) {
+    const tagged = economy && isRead && reply.statusCode >= 200 && reply.statusCode <= 299;
+    const accepts = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
+    const compressed = economy && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES;
+    // Only an answer to tag or compress is hashed; a short write's answer goes as it is.
+    const prepared = tagged || compressed ? prepare(payload) : undefined;
+    if (tagged && prepared) {
       const { tag } = prepared;
       reply.header('ETag', tag);
       if (matchesTag(request.headers['if-none-match'], tag)) {
@@ -84,8 +88,7 @@ export function wireEconomyHooks(
         return '';
       }
     }
-    const accepts = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
-    if (prepared && accepts && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES) {
+    if (compressed && prepared) {
       body = prepared.gzipped ??= compress(body);
       reply.header('Content-Encoding', 'gzip');
       reply.header('Vary', 'Accept-Encoding');

@@ -6,7 +6,7 @@ import { notifyChange } from '../notices';
 import { breakRefusal, spentSince } from '../playLimits';
 import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
-import { AMOUNT, fields, ID_PARAMS } from '../schemas';
+import { AMOUNT, BY_ID, fields, ID_PARAMS } from '../schemas';
 import { asNumber, asText, readAmount } from '../money';
 import { balances, book, takeId, type Account, type Challenge, type Question } from '../world';
 
@@ -111,14 +111,10 @@ function challengeRoutes(app: FastifyInstance, sandbox: Sandbox) {
     return sandbox.world.challenges.map(challengeRecord);
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/challenges/:id',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      callerOf(request);
-      return challengeRecord(findChallenge(request.params.id));
-    },
-  );
+  app.get<{ Params: { id: string } }>('/challenges/:id', BY_ID, async (request) => {
+    callerOf(request);
+    return challengeRecord(findChallenge(request.params.id));
+  });
 
   app.post<{ Params: { id: string } }>(
     '/challenges/:id/join',
@@ -196,39 +192,31 @@ function challengeRoutes(app: FastifyInstance, sandbox: Sandbox) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/challenges/:id/questions',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      callerOf(request);
-      return findChallenge(request.params.id).questions.map(questionRecord);
-    },
-  );
+  app.get<{ Params: { id: string } }>('/challenges/:id/questions', BY_ID, async (request) => {
+    callerOf(request);
+    return findChallenge(request.params.id).questions.map(questionRecord);
+  });
 
-  app.post<{ Params: { id: string } }>(
-    '/questions/:id/submit',
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const { account } = callerOf(request);
-      const question = sandbox.world.challenges
-        .flatMap((challenge) => challenge.questions)
-        .find((candidate) => String(candidate.id) === request.params.id);
-      if (question === undefined) return fail(404, 'Question not found.');
-      if (!account.entries.some((entry) => entry.challengeId === question.challengeId)) {
-        return fail(403, 'Join the challenge before submitting predictions.');
-      }
-      if (question.locksAt <= now()) return fail(409, 'This question is locked.');
-      if (account.predictions.has(String(question.id))) {
-        return fail(409, 'You have already submitted a prediction for this question.');
-      }
-      const answer = asBody(request.body).answer;
-      const problem = answerProblem(question, answer);
-      if (problem !== undefined) return invalid({ field: 'answer', msg: problem });
-      account.predictions.set(String(question.id), answer);
-      reply.code(201);
-      return { id: takeId(sandbox.world), question_id: question.id, status: 'accepted' };
-    },
-  );
+  app.post<{ Params: { id: string } }>('/questions/:id/submit', BY_ID, async (request, reply) => {
+    const { account } = callerOf(request);
+    const question = sandbox.world.challenges
+      .flatMap((challenge) => challenge.questions)
+      .find((candidate) => String(candidate.id) === request.params.id);
+    if (question === undefined) return fail(404, 'Question not found.');
+    if (!account.entries.some((entry) => entry.challengeId === question.challengeId)) {
+      return fail(403, 'Join the challenge before submitting predictions.');
+    }
+    if (question.locksAt <= now()) return fail(409, 'This question is locked.');
+    if (account.predictions.has(String(question.id))) {
+      return fail(409, 'You have already submitted a prediction for this question.');
+    }
+    const answer = asBody(request.body).answer;
+    const problem = answerProblem(question, answer);
+    if (problem !== undefined) return invalid({ field: 'answer', msg: problem });
+    account.predictions.set(String(question.id), answer);
+    reply.code(201);
+    return { id: takeId(sandbox.world), question_id: question.id, status: 'accepted' };
+  });
 }
 
 /** Tournaments, their entries and standings. */
@@ -257,75 +245,67 @@ function tournamentRoutes(app: FastifyInstance, sandbox: Sandbox) {
     sandbox.world.tournaments.find((tournament) => String(tournament.id) === id) ??
     fail(404, 'Tournament not found.');
 
-  app.post<{ Params: { id: string } }>(
-    '/tournaments/:id/join',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { account } = callerOf(request);
-      const tournament = findTournament(request.params.id);
-      const open = tournament.registrationOpensAt,
-        close = tournament.registrationClosesAt;
-      if (open === null || close === null || now() < open || now() >= close) {
-        return fail(409, 'Registration for this tournament is closed.');
-      }
-      if (tournament.standings.some((standing) => standing.userId === account.id)) {
-        return fail(409, 'You are already registered for this tournament.');
-      }
-      const onBreak = breakRefusal(account, now());
-      if (onBreak !== undefined) return refuse(403, 'RESPONSIBLE_PLAY_BLOCK', onBreak);
-      const { available } = balances(account);
-      if (tournament.entryFee > available) {
-        return fail(
-          402,
-          `Insufficient balance. Top up at least ${asText(tournament.entryFee - available)} ZT to enter.`,
-        );
-      }
-      if (tournament.entryFee > 0)
-        book(
-          sandbox.world,
-          account,
-          'tournament_entry',
-          -tournament.entryFee,
-          now(),
-          `tournament:${tournament.id}`,
-        );
-      const participant = {
-        participantId: takeId(sandbox.world),
-        userId: account.id,
-        username: account.username,
-        rank: null,
-        score: 0,
-        joinedAt: now(),
-      };
-      tournament.standings.push(participant);
-      notifyChange(sandbox, account, 'tournament.joined');
-      return {
-        participant_id: participant.participantId,
-        tournament_id: tournament.id,
-        status: 'registered',
-      };
-    },
-  );
+  app.post<{ Params: { id: string } }>('/tournaments/:id/join', BY_ID, async (request) => {
+    const { account } = callerOf(request);
+    const tournament = findTournament(request.params.id);
+    const open = tournament.registrationOpensAt,
+      close = tournament.registrationClosesAt;
+    if (open === null || close === null || now() < open || now() >= close) {
+      return fail(409, 'Registration for this tournament is closed.');
+    }
+    if (tournament.standings.some((standing) => standing.userId === account.id)) {
+      return fail(409, 'You are already registered for this tournament.');
+    }
+    const onBreak = breakRefusal(account, now());
+    if (onBreak !== undefined) return refuse(403, 'RESPONSIBLE_PLAY_BLOCK', onBreak);
+    const { available } = balances(account);
+    if (tournament.entryFee > available) {
+      return fail(
+        402,
+        `Insufficient balance. Top up at least ${asText(tournament.entryFee - available)} ZT to enter.`,
+      );
+    }
+    if (tournament.entryFee > 0)
+      book(
+        sandbox.world,
+        account,
+        'tournament_entry',
+        -tournament.entryFee,
+        now(),
+        `tournament:${tournament.id}`,
+      );
+    const participant = {
+      participantId: takeId(sandbox.world),
+      userId: account.id,
+      username: account.username,
+      rank: null,
+      score: 0,
+      joinedAt: now(),
+    };
+    tournament.standings.push(participant);
+    notifyChange(sandbox, account, 'tournament.joined');
+    return {
+      participant_id: participant.participantId,
+      tournament_id: tournament.id,
+      status: 'registered',
+    };
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/tournaments/:id/standings',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      callerOf(request);
-      // Ranked by score from #1, the earlier entrant first on a tie: a newcomer has a rank at once.
-      return byScore(
-        findTournament(request.params.id).standings,
-        (standing) => standing.joinedAt,
-      ).map((standing, index) => ({
-        participant_id: standing.participantId,
-        user_id: standing.userId,
-        username: standing.username,
-        rank: index + 1,
-        score: standing.score,
-        joined_at: iso(standing.joinedAt),
-      }));
-    },
-  );
+  app.get<{ Params: { id: string } }>('/tournaments/:id/standings', BY_ID, async (request) => {
+    callerOf(request);
+    // Ranked by score from #1, the earlier entrant first on a tie: a newcomer has a rank at once.
+    return byScore(
+      findTournament(request.params.id).standings,
+      (standing) => standing.joinedAt,
+    ).map((standing, index) => ({
+      participant_id: standing.participantId,
+      user_id: standing.userId,
+      username: standing.username,
+      rank: index + 1,
+      score: standing.score,
+      joined_at: iso(standing.joinedAt),
+    }));
+  });
 }
 
 /** The all-time leaderboard and the period boards. */
@@ -369,7 +349,7 @@ function leaderboardRoutes(app: FastifyInstance, sandbox: Sandbox) {
 
   app.get<{ Params: { id: string } }>(
     '/leaderboard-periods/:id/entries',
-    { schema: { params: ID_PARAMS } },
+    BY_ID,
     async (request) => {
       callerOf(request);
       const period = sandbox.world.periods.find(

@@ -5,7 +5,7 @@ import { type Sandbox } from '../context';
 import { notifyChange } from '../notices';
 import { callerOf, PUBLIC } from '../caller';
 import { fail } from '../errors';
-import { fields, ID_PARAMS, paramsOf } from '../schemas';
+import { BY_ID, fields, paramsOf } from '../schemas';
 import type { Notification } from '../world';
 
 const notificationRecord = (item: Notification) => ({
@@ -26,22 +26,18 @@ export function informationRoutes(app: FastifyInstance, sandbox: Sandbox) {
     callerOf(request).account.notifications.map(notificationRecord),
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/notifications/:id/read',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { account } = callerOf(request);
-      const item = account.notifications.find(
-        (candidate) => String(candidate.id) === request.params.id,
-      );
-      if (item === undefined) return fail(404, 'Notification not found.');
-      if (item.readAt === null) {
-        item.readAt = sandbox.clock.nowMs();
-        notifyChange(sandbox, account, 'notification.read');
-      }
-      return notificationRecord(item);
-    },
-  );
+  app.post<{ Params: { id: string } }>('/notifications/:id/read', BY_ID, async (request) => {
+    const { account } = callerOf(request);
+    const item = account.notifications.find(
+      (candidate) => String(candidate.id) === request.params.id,
+    );
+    if (item === undefined) return fail(404, 'Notification not found.');
+    if (item.readAt === null) {
+      item.readAt = sandbox.clock.nowMs();
+      notifyChange(sandbox, account, 'notification.read');
+    }
+    return notificationRecord(item);
+  });
 
   // Published texts are public: no credentials are asked for.
   app.get<{ Querystring: { type?: string } }>(

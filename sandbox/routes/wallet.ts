@@ -6,7 +6,7 @@ import { addNotification, notifyChange } from '../notices';
 import { breakRefusal, spentSince } from '../playLimits';
 import { callerOf } from '../caller';
 import { asBody, fail, invalid, refuse } from '../errors';
-import { AMOUNT, fields, ID_PARAMS, paramsOf } from '../schemas';
+import { AMOUNT, BY_ID, fields, paramsOf } from '../schemas';
 import { stableUuid } from '../ids';
 import { asNumber, asText, readAmount } from '../money';
 import { balances, book, takeId, type Account, type LedgerEntry, type Payment } from '../world';
@@ -216,33 +216,22 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>(
-    '/missions/:id/claim',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { account } = callerOf(request);
-      const mission = sandbox.world.missions.find(
-        (candidate) => String(candidate.id) === request.params.id && candidate.active,
-      );
-      if (mission === undefined) return fail(404, 'Mission not found.');
-      const progress = account.missionProgress.get(mission.id);
-      if (progress?.claimedAt !== undefined)
-        return fail(409, 'This mission reward has already been claimed.');
-      if ((progress?.progress ?? 0) < mission.target)
-        return fail(409, 'This mission is not complete yet.');
-      progress!.claimedAt = now();
-      book(
-        sandbox.world,
-        account,
-        'mission_reward',
-        mission.reward,
-        now(),
-        `mission:${mission.id}`,
-      );
-      notifyChange(sandbox, account, 'reward.claimed');
-      return { mission_id: mission.id, reward_zt: asText(mission.reward), status: 'claimed' };
-    },
-  );
+  app.post<{ Params: { id: string } }>('/missions/:id/claim', BY_ID, async (request) => {
+    const { account } = callerOf(request);
+    const mission = sandbox.world.missions.find(
+      (candidate) => String(candidate.id) === request.params.id && candidate.active,
+    );
+    if (mission === undefined) return fail(404, 'Mission not found.');
+    const progress = account.missionProgress.get(mission.id);
+    if (progress?.claimedAt !== undefined)
+      return fail(409, 'This mission reward has already been claimed.');
+    if ((progress?.progress ?? 0) < mission.target)
+      return fail(409, 'This mission is not complete yet.');
+    progress!.claimedAt = now();
+    book(sandbox.world, account, 'mission_reward', mission.reward, now(), `mission:${mission.id}`);
+    notifyChange(sandbox, account, 'reward.claimed');
+    return { mission_id: mission.id, reward_zt: asText(mission.reward), status: 'claimed' };
+  });
 
   app.get('/streaks/me', async (request) => {
     const { streak } = callerOf(request).account;
@@ -275,45 +264,41 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     }));
   });
 
-  app.post<{ Params: { id: string } }>(
-    '/achievements/:id/claim',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { account } = callerOf(request);
-      const achievement = sandbox.world.achievements.find(
-        (candidate) => String(candidate.id) === request.params.id,
-      );
-      if (achievement === undefined) return fail(404, 'Achievement not found.');
-      const progress = account.achievementProgress.get(achievement.id);
-      if (progress?.claimedAt !== undefined)
-        return fail(409, 'This achievement reward has already been claimed.');
-      if (progress?.unlockedAt === undefined)
-        return fail(409, 'This achievement is not unlocked yet.');
-      progress.claimedAt = now();
-      book(
-        sandbox.world,
-        account,
-        'achievement_reward',
-        achievement.reward,
-        now(),
-        `achievement:${achievement.id}`,
-      );
-      if (achievement.rewardBoxId !== null) {
-        account.grants.unshift({
-          id: takeId(sandbox.world),
-          sourceType: 'achievement_box',
-          payload: { title: `${achievement.title} box` },
-          amount: achievement.reward,
-          createdAt: now(),
-          status: 'pending',
-          expiresAt: now() + 30 * DAY,
-          rewardBoxId: achievement.rewardBoxId,
-        });
-      }
-      notifyChange(sandbox, account, 'reward.claimed');
-      return { achievement_id: achievement.id, status: 'claimed' };
-    },
-  );
+  app.post<{ Params: { id: string } }>('/achievements/:id/claim', BY_ID, async (request) => {
+    const { account } = callerOf(request);
+    const achievement = sandbox.world.achievements.find(
+      (candidate) => String(candidate.id) === request.params.id,
+    );
+    if (achievement === undefined) return fail(404, 'Achievement not found.');
+    const progress = account.achievementProgress.get(achievement.id);
+    if (progress?.claimedAt !== undefined)
+      return fail(409, 'This achievement reward has already been claimed.');
+    if (progress?.unlockedAt === undefined)
+      return fail(409, 'This achievement is not unlocked yet.');
+    progress.claimedAt = now();
+    book(
+      sandbox.world,
+      account,
+      'achievement_reward',
+      achievement.reward,
+      now(),
+      `achievement:${achievement.id}`,
+    );
+    if (achievement.rewardBoxId !== null) {
+      account.grants.unshift({
+        id: takeId(sandbox.world),
+        sourceType: 'achievement_box',
+        payload: { title: `${achievement.title} box` },
+        amount: achievement.reward,
+        createdAt: now(),
+        status: 'pending',
+        expiresAt: now() + 30 * DAY,
+        rewardBoxId: achievement.rewardBoxId,
+      });
+    }
+    notifyChange(sandbox, account, 'reward.claimed');
+    return { achievement_id: achievement.id, status: 'claimed' };
+  });
 
   app.get('/rewards/mine', async (request) =>
     callerOf(request).account.grants.map((grant) => ({
@@ -328,32 +313,28 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     })),
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/rewards/:id/claim',
-    { schema: { params: ID_PARAMS } },
-    async (request) => {
-      const { account } = callerOf(request);
-      const grant = account.grants.find((candidate) => String(candidate.id) === request.params.id);
-      if (grant === undefined) return fail(404, 'Reward not found.');
-      if (grant.status.toLowerCase() === 'claimed')
-        return fail(409, 'This reward has already been claimed.');
-      if (grant.status.toLowerCase() !== 'pending')
-        return fail(409, `This reward is ${grant.status} and cannot be claimed.`);
-      if (grant.expiresAt !== null && grant.expiresAt <= now())
-        return fail(410, 'This reward has expired.');
-      grant.status = 'claimed';
-      book(
-        sandbox.world,
-        account,
-        grant.rewardBoxId === null ? 'reward_claim' : 'reward_box_opened',
-        grant.amount,
-        now(),
-        `reward:${grant.id}`,
-      );
-      notifyChange(sandbox, account, 'reward.claimed');
-      return { id: grant.id, status: 'claimed', zt_amount: asText(grant.amount) };
-    },
-  );
+  app.post<{ Params: { id: string } }>('/rewards/:id/claim', BY_ID, async (request) => {
+    const { account } = callerOf(request);
+    const grant = account.grants.find((candidate) => String(candidate.id) === request.params.id);
+    if (grant === undefined) return fail(404, 'Reward not found.');
+    if (grant.status.toLowerCase() === 'claimed')
+      return fail(409, 'This reward has already been claimed.');
+    if (grant.status.toLowerCase() !== 'pending')
+      return fail(409, `This reward is ${grant.status} and cannot be claimed.`);
+    if (grant.expiresAt !== null && grant.expiresAt <= now())
+      return fail(410, 'This reward has expired.');
+    grant.status = 'claimed';
+    book(
+      sandbox.world,
+      account,
+      grant.rewardBoxId === null ? 'reward_claim' : 'reward_box_opened',
+      grant.amount,
+      now(),
+      `reward:${grant.id}`,
+    );
+    notifyChange(sandbox, account, 'reward.claimed');
+    return { id: grant.id, status: 'claimed', zt_amount: asText(grant.amount) };
+  });
 }
 
 /** Referrals and promotions. */
