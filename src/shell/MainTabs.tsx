@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,10 +7,11 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { SIGNED_IN_ROUTES, TABS } from './routeTable';
 import { prefetchScreens, type ScreenName } from './screenModules';
+import { createTabNavigator } from './tabNavigator';
 import { tabBarSizing } from './tabBarSizing';
 import type { MainTabParamList } from '../state/routes';
 
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Tab = createTabNavigator<MainTabParamList>();
 
 const TAB_LABELS = TABS.map((tab) => tab.name);
 
@@ -43,16 +43,11 @@ export function MainTabs() {
   useEffect(() => prefetchScreens(EVERY_SCREEN), []);
   return (
     <Tab.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.gold,
-        tabBarInactiveTintColor: colors.muted,
-        tabBarStyle: {
-          backgroundColor: colors.surface,
-          borderTopColor: colors.border,
-          borderTopWidth: 1,
-          height: sizing.height + insets.bottom,
-        },
+      bar={{
+        activeColor: colors.gold,
+        inactiveColor: colors.muted,
+        height: sizing.height,
+        bottomInset: insets.bottom,
       }}
     >
       {TABS.map((tab) => (
@@ -61,7 +56,7 @@ export function MainTabs() {
           name={tab.name}
           getComponent={tab.getComponent}
           options={{
-            tabBarLabel: ({ color }) => (
+            tabLabel: (color) => (
               <Text
                 {...FIXED_TEXT_SIZE}
                 numberOfLines={1}
@@ -75,9 +70,9 @@ export function MainTabs() {
                 {tab.name}
               </Text>
             ),
-            tabBarAccessibilityLabel: tab.name,
-            tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
-            tabBarIcon: ({ color, focused }) => (
+            tabAccessibilityLabel: tab.name,
+            tabTestID: `tab-${tab.name.toLowerCase()}`,
+            tabIcon: (color, focused) => (
               <Icon
                 name={focused ? tab.iconFocused : tab.icon}
                 size={sizing.iconSize}
