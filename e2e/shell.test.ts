@@ -140,6 +140,44 @@ describe('first start and the session', () => {
   });
 });
 
+describe('the main tabs', () => {
+  journey('each tab opened fills the page above the bar, over the tabs left', async ({ page }) => {
+    await startSignedIn(page);
+    const opened: [string, string][] = [
+      ['tab-rankings', 'leaderboards-screen'],
+      ['tab-challenges', 'challenges-screen'],
+      ['tab-explore', 'explore-screen'],
+      ['tab-rankings', 'leaderboards-screen'],
+    ];
+    for (const [tab, root] of opened) {
+      await tap(page, tab);
+      await seeId(page, root);
+      const placed = await page.evaluate(
+        (ids) => {
+          const screen = document.querySelector(`[data-testid="${ids.root}"]`)!;
+          const box = screen.getBoundingClientRect();
+          const bar = document.querySelector(`[data-testid="${ids.tab}"]`)!.parentElement!;
+          const hit = document.elementFromPoint(innerWidth / 2, box.top + box.height / 2);
+          return {
+            top: Math.round(box.top),
+            bottom: Math.round(box.bottom),
+            barTop: Math.round(bar.getBoundingClientRect().top),
+            onTop: hit !== null && screen.contains(hit),
+          };
+        },
+        { root, tab },
+      );
+      expect({ root, ...placed }).toEqual({
+        root,
+        top: 0,
+        bottom: placed.barTop,
+        barTop: expect.any(Number),
+        onTop: true,
+      });
+    }
+  });
+});
+
 describe('a screen whose code is missing', () => {
   journey(
     'says so inside the app, and opens with "Try again" once the code arrives',

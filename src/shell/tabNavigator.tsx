@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Screen, ScreenContainer } from 'react-native-screens';
+import { Screen, ScreenContainer, screensEnabled } from 'react-native-screens';
 
 import { colors } from '../ui/theme';
 
@@ -88,16 +88,9 @@ function TabNavigator({
           const focused = index === state.index;
           if (!focused && !visited.includes(route.key)) return null;
           return (
-            <Screen
-              key={route.key}
-              activityState={focused ? ACTIVE : INACTIVE}
-              style={[StyleSheet.absoluteFill, { zIndex: focused ? 0 : -1 }]}
-              pointerEvents={focused ? 'box-none' : 'none'}
-            >
-              <View style={styles.scene} aria-hidden={!focused}>
-                {descriptors[route.key]!.render()}
-              </View>
-            </Screen>
+            <Scene key={route.key} focused={focused}>
+              {descriptors[route.key]!.render()}
+            </Scene>
           );
         })}
       </ScreenContainer>
@@ -108,6 +101,36 @@ function TabNavigator({
         bar={bar}
       />
     </View>,
+  );
+}
+
+/**
+ * One tab's screen, over the others while shown. Where the platform detaches screens (not in the
+ * browser, whose screen component would drop the placement) a hidden one is detached.
+ */
+function Scene({ focused, children }: { focused: boolean; children: ReactNode }) {
+  const placement = [StyleSheet.absoluteFill, { zIndex: focused ? 0 : -1 }];
+  const pointerEvents = focused ? 'box-none' : 'none';
+  const content = (
+    <View style={styles.scene} aria-hidden={!focused}>
+      {children}
+    </View>
+  );
+  if (!screensEnabled()) {
+    return (
+      <View style={placement} pointerEvents={pointerEvents}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Screen
+      activityState={focused ? ACTIVE : INACTIVE}
+      style={placement}
+      pointerEvents={pointerEvents}
+    >
+      {content}
+    </Screen>
   );
 }
 
