@@ -87,11 +87,7 @@ function TabNavigator({
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           if (!focused && !visited.includes(route.key)) return null;
-          return (
-            <Scene key={route.key} focused={focused}>
-              {descriptors[route.key]!.render()}
-            </Scene>
-          );
+          return <Scene key={route.key} focused={focused} descriptor={descriptors[route.key]!} />;
         })}
       </ScreenContainer>
       <TabBar
@@ -106,14 +102,21 @@ function TabNavigator({
 
 /**
  * One tab's screen, over the others while shown. Where the platform detaches screens (not in the
- * browser, whose screen component would drop the placement) a hidden one is detached.
+ * browser, whose screen component would drop the placement) a hidden one is detached. Drawn
+ * again only when it is shown or hidden or its route changes, not on every switch of tabs.
  */
-function Scene({ focused, children }: { focused: boolean; children: ReactNode }) {
+const Scene = memo(function Scene({
+  focused,
+  descriptor,
+}: {
+  focused: boolean;
+  descriptor: { render: () => ReactNode };
+}) {
   const placement = [StyleSheet.absoluteFill, { zIndex: focused ? 0 : -1 }];
   const pointerEvents = focused ? 'box-none' : 'none';
   const content = (
     <View style={styles.scene} aria-hidden={!focused}>
-      {children}
+      {descriptor.render()}
     </View>
   );
   if (!screensEnabled()) {
@@ -132,7 +135,7 @@ function Scene({ focused, children }: { focused: boolean; children: ReactNode })
       {content}
     </Screen>
   );
-}
+});
 
 type TabBarProps = {
   state: TabNavigationState<ParamListBase>;
@@ -176,7 +179,7 @@ function TabBar({ state, descriptors, navigation, bar }: TabBarProps) {
   );
 }
 
-const TabItem = memo(function TabItem({
+function TabItem({
   options,
   focused,
   color,
@@ -202,7 +205,7 @@ const TabItem = memo(function TabItem({
       {options.tabLabel(color)}
     </Pressable>
   );
-});
+}
 
 const RIPPLE = { color: colors.border, borderless: true };
 
