@@ -20,6 +20,8 @@ import { pressToFrame } from './frames';
 const WAIT = { timeout: 120_000 };
 const LONG_HISTORY = 100_000;
 const FEED_MESSAGES = 10;
+// A sign-in is over in about 80 ms, where a stray frame moves one by a sixth: enough for a steady median.
+const SIGN_INS = 11;
 
 const textOf = (testId: string) =>
   `(document.querySelector('[data-testid="${testId}"]')?.textContent ?? '')`;
@@ -146,7 +148,7 @@ async function main() {
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   try {
     const signIns = [];
-    for (let run = 0; run < Math.max(5, runs); run += 1) {
+    for (let run = 0; run < Math.max(SIGN_INS, runs); run += 1) {
       await fetch(`${running.url}/__sandbox/reset`, { method: 'POST' });
       signIns.push(await signIn(rig));
     }
