@@ -20,7 +20,7 @@ import { pressToFrame } from './frames';
 const WAIT = { timeout: 120_000 };
 const LONG_HISTORY = 100_000;
 const FEED_MESSAGES = 10;
-// A sign-in is over in about 80 ms, where a stray frame moves one by a sixth: enough for a steady median.
+// A sign-in is over in about 80 ms, so one late frame moves it by a fifth: 11 keep the median still.
 const SIGN_INS = 11;
 
 const textOf = (testId: string) =>
