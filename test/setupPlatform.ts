@@ -14,8 +14,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// A phone's key-value storage, with its 6 MB cap (test/deviceStorage.ts).
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  require('./deviceStorage').asyncStorageDouble(),
 );
 
 jest.mock('@react-native-community/netinfo', () =>

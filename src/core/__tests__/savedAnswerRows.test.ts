@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { CURSOR_WINDOW_BYTES, deviceStorage } from '../../../test/deviceStorage';
 import { suiteLoopbackServer } from '../../../test/loopbackServer';
 import { walletApi } from '../backendApi';
 import { cacheKeyFor } from '../requestPipeline';
@@ -8,29 +7,11 @@ import { cacheClearAll, cacheFlush, cacheGet, CACHE_PREFIX } from '../responseCa
 import { partKey, splitRows, type RowBackend } from '../rowSplitting';
 import { clearTokens, saveTokens } from '../tokenStore';
 
-// Android's storage as it behaves: a row over 2 MB is written but cannot be read back.
-const storage = AsyncStorage as unknown as {
-  __INTERNAL_MOCK_STORAGE__: Record<string, string>;
-  multiGet: jest.Mock;
-};
-const ROW_LIMIT_BYTES = 2 * 1024 * 1024;
-const readAll = storage.multiGet.getMockImplementation()!;
-beforeAll(() =>
-  storage.multiGet.mockImplementation(async (keys: string[]) => {
-    for (const key of keys) {
-      const value = storage.__INTERNAL_MOCK_STORAGE__[key];
-      if (value !== undefined && Buffer.byteLength(value, 'utf8') > ROW_LIMIT_BYTES)
-        throw new Error("Couldn't read row 0, col 0 from CursorWindow: row too big");
-    }
-    return readAll(keys);
-  }),
-);
-afterAll(() => storage.multiGet.mockImplementation(readAll));
-
+// The device's storage (test/deviceStorage.ts) cannot read back a row over 2 MB, as on Android.
 const rows = {
-  keys: () => Object.keys(storage.__INTERNAL_MOCK_STORAGE__),
-  values: () => Object.values(storage.__INTERNAL_MOCK_STORAGE__),
-  delete: (key: string) => delete storage.__INTERNAL_MOCK_STORAGE__[key],
+  keys: () => [...deviceStorage.rows.keys()],
+  values: () => [...deviceStorage.rows.values()],
+  delete: (key: string) => deviceStorage.delete(key),
 };
 
 const server = suiteLoopbackServer();
@@ -69,7 +50,7 @@ describe('saved answers over 2 MB', () => {
     const answer = await saveHistory(10_000);
     expect(JSON.stringify(answer).length).toBeGreaterThan(2 * 1024 * 1024);
     for (const value of rows.values())
-      expect(Buffer.byteLength(value, 'utf8')).toBeLessThan(ROW_LIMIT_BYTES);
+      expect(Buffer.byteLength(value, 'utf8')).toBeLessThan(CURSOR_WINDOW_BYTES);
 
     setNetworkSnapshot(false, 'none');
     await expect(walletApi.history()).resolves.toEqual(answer);
