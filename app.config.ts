@@ -14,6 +14,8 @@ const SETTINGS = {
   SUPPORTED_REGIONS: 'GH,US,CA',
   LINK_HOST: 'api.zentile.app',
   PUSH_PROJECT_ID: '',
+  // Kilobytes the saved answers may take, well under Android's 6 MB storage cap.
+  SAVED_ANSWERS_BUDGET_KB: '4096',
 };
 
 type SettingName = keyof typeof SETTINGS;

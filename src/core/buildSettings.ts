@@ -13,6 +13,7 @@ export type BuildSettings = {
   SUPPORTED_REGIONS: string;
   LINK_HOST: string;
   PUSH_PROJECT_ID: string;
+  SAVED_ANSWERS_BUDGET_KB: string;
 };
 
 const NAMES: (keyof BuildSettings)[] = [
@@ -24,6 +25,7 @@ const NAMES: (keyof BuildSettings)[] = [
   'SUPPORTED_REGIONS',
   'LINK_HOST',
   'PUSH_PROJECT_ID',
+  'SAVED_ANSWERS_BUDGET_KB',
 ];
 
 export function readBuildSettings(extra: unknown): BuildSettings {

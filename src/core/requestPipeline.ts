@@ -13,11 +13,12 @@ import { hasOnlyUsableSegments } from './pathSegments';
 import { percentEncode } from './percentEncode';
 import { randomUuid } from './randomUuid';
 import {
-  cacheClearAll,
+  cacheDropValidator,
   cacheGet,
   cacheGetConfirmed,
   cacheSetSoon,
   cacheValidatorOf,
+  dropSavedAnswers,
   type SavedAnswer,
 } from './responseCache';
 import { getApiBaseUrl } from './serviceConfig';
@@ -28,6 +29,7 @@ import {
   isSigningOut,
   type SessionGeneration,
 } from './sessionGeneration';
+import { reportStorageFailure } from './storageRoom';
 import { captureException } from './telemetry';
 import { readPlainDecimal } from './wireValues';
 import { beginWriteKey, IDEMPOTENCY_HEADER, type WriteKey } from './writeKeys';
@@ -70,6 +72,18 @@ export function cacheKeyFor(path: string): string {
 }
 
 const isReadMethod = (method: string) => method === 'GET' || method === 'HEAD';
+
+/**
+ * A conditional read refused for its form (431, 400, 413…): neither the player (401, 403), the
+ * path (404) nor the moment (the statuses retried) is at fault, so the condition may be.
+ */
+const isValidatorRefusal = (status: number) =>
+  status >= 400 &&
+  status < 500 &&
+  status !== 401 &&
+  status !== 403 &&
+  status !== 404 &&
+  !RETRYABLE_STATUSES.has(status);
 
 /** Header names are case-insensitive: a later entry replaces an earlier one of any case. */
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
@@ -203,9 +217,23 @@ export function apiRequest<T = unknown>(
       });
     };
 
+    // The service's front may refuse the condition itself (a validator too long for its header
+    // limit, say): the read is asked once more without it, and that validator is not sent again.
+    const validatorRefused = (response: Response): Promise<Response> => {
+      response.body?.cancel().catch(() => undefined);
+      cacheDropValidator(cacheKey);
+      delete headers['If-None-Match'];
+      return sendOnce();
+    };
+
     return sendOnce()
       .then((response) =>
-        response.status === 304 && validator !== undefined
+        validator !== undefined && isValidatorRefusal(response.status)
+          ? validatorRefused(response)
+          : response,
+      )
+      .then((response) =>
+        response.status === 304 && headers['If-None-Match'] !== undefined
           ? confirmed(response)
           : readAnswer(response),
       )
@@ -261,6 +289,11 @@ export function readAhead(path: string): void {
     if (readsAhead.get(path) === ahead) readsAhead.delete(path);
   }, READ_AHEAD_MS);
   (expiry as { unref?: () => void }).unref?.();
+}
+
+/** Drops the reads started ahead: the sign-in they were started for did not complete. */
+export function forgetReadsAhead(): void {
+  readsAhead.clear();
 }
 
 /**
@@ -510,8 +543,8 @@ async function performRefresh(generation: SessionGeneration): Promise<string | u
     if (!refused) throw error;
     // The session ends here: reads still in flight must not save their answers after the clear.
     advanceSessionGeneration();
-    await clearTokens().catch(() => undefined);
-    await cacheClearAll().catch(() => undefined);
+    await clearTokens().catch((failure: unknown) => reportStorageFailure('tokens.clear', failure));
+    await dropSavedAnswers();
     authExpiredHandler?.();
     return undefined;
   }

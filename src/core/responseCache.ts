@@ -1,18 +1,32 @@
 import { AppState } from 'react-native';
 
-import { cacheStorage } from './cacheStorage';
+import {
+  readCopy,
+  removeAllCopies,
+  removeCopy,
+  SAVED_ANSWERS_BUDGET_BYTES,
+  storeCopies,
+  storeRecency,
+  type NewCopy,
+} from './savedAnswerStore';
+import { reportStorageFailure, whenRoomIsNeeded } from './storageRoom';
+import { heldSessionId } from './tokenStore';
 
-export const CACHE_PREFIX = '@zentile/cache/';
+export { CACHE_PREFIX } from './savedAnswerStore';
 
 type CacheEntry = { savedAt: number; value: unknown; etag?: unknown };
 
-export function cacheSet(key: string, value: unknown): Promise<void> {
-  try {
-    const entry: CacheEntry = { savedAt: Date.now(), value };
-    return cacheStorage.setItem(CACHE_PREFIX + key, JSON.stringify(entry));
-  } catch (error) {
-    return Promise.reject(error);
-  }
+// Copies belong to the session held when they were stored; signed out, to no session.
+const ownerNow = () => heldSessionId().then((sessionId) => sessionId ?? '');
+
+export async function cacheSet(key: string, value: unknown): Promise<void> {
+  const entry: CacheEntry = { savedAt: Date.now(), value };
+  const { stored, failure } = await storeCopies(
+    [{ key, text: JSON.stringify(entry) }],
+    await ownerNow(),
+  );
+  if (failure !== undefined) throw failure;
+  if (!stored.has(key)) throw new Error('The answer is too long to keep on this device.');
 }
 
 /**
@@ -33,9 +47,20 @@ type Waiting = SavedAnswer & { savedAt: number; wanted: () => boolean };
 // the service to confirm. Kept in memory only; after a restart the first read of a key is whole.
 const validators = new Map<string, string>();
 
+// Keys whose validator the service's front refused (too long a header, say): their answers are
+// read whole for the rest of the run.
+const refusedValidators = new Set<string>();
+
 /** The validator of the saved copy of `key`, when this run stored one with it. */
 export function cacheValidatorOf(key: string): string | undefined {
   return validators.get(key);
+}
+
+/** The service refused the validator sent for `key`: it is not sent again. */
+export function cacheDropValidator(key: string): void {
+  validators.delete(key);
+  if (refusedValidators.size >= 256) refusedValidators.clear();
+  refusedValidators.add(key);
 }
 
 // How many times every saved answer was removed: a write under way meanwhile keeps no validator.
@@ -66,7 +91,14 @@ export function cacheSetSoon(key: string, answer: SavedAnswer, wanted: () => boo
     Date.now() - answer.copySavedAt < CONFIRMED_REWRITE_AFTER_MS
   )
     return;
-  const { value, jsonText, etag } = answer;
+  const { value, jsonText } = answer;
+  // Longer than the whole budget in any count: it is not kept, and its older copy is stale.
+  if (jsonText !== undefined && jsonText.length > SAVED_ANSWERS_BUDGET_BYTES) {
+    waiting.delete(key);
+    removeCopy(key).catch((error: unknown) => reportStorageFailure('cache.remove', error));
+    return;
+  }
+  const etag = refusedValidators.has(key) ? undefined : answer.etag;
   waiting.set(key, { value, jsonText, etag, savedAt: Date.now(), wanted });
   flushTimer ??= setTimeout(cacheFlush, CACHE_WRITE_DELAY_MS);
   watchLeaving();
@@ -87,8 +119,8 @@ function watchLeaving(): void {
 export function cacheFlush(): Promise<void> {
   if (flushTimer !== undefined) clearTimeout(flushTimer);
   flushTimer = undefined;
-  const rows: [string, string][] = [];
-  const tagged: [string, string][] = [];
+  const rows: NewCopy[] = [];
+  const tagged = new Map<string, string>();
   for (const [key, entry] of waiting) {
     if (!entry.wanted()) continue;
     try {
@@ -97,22 +129,29 @@ export function cacheFlush(): Promise<void> {
         entry.jsonText === undefined
           ? JSON.stringify({ savedAt: entry.savedAt, etag: entry.etag, value: entry.value })
           : `${entryHead(entry.savedAt, entry.etag)}${entry.jsonText}}`;
-      rows.push([CACHE_PREFIX + key, text]);
-      if (entry.etag !== undefined) tagged.push([key, entry.etag]);
+      rows.push({ key, text });
+      if (entry.etag !== undefined) tagged.set(key, entry.etag);
     } catch {
       // A value that cannot be written as JSON has no offline copy.
     }
   }
   waiting.clear();
-  if (rows.length === 0) return Promise.resolve();
+  if (rows.length === 0) return storeRecency();
   const clearsBefore = clears;
-  return cacheStorage.multiSet(rows).then(
-    () => {
-      if (clears !== clearsBefore) return;
-      for (const [key, etag] of tagged) validators.set(key, etag);
-    },
-    () => undefined,
-  );
+  return ownerNow()
+    .then((owner) => storeCopies(rows, owner))
+    .then(
+      ({ stored }) => {
+        if (clears !== clearsBefore) return;
+        // A validator counts only where its copy was stored: there is a copy to confirm.
+        for (const key of stored) {
+          const etag = tagged.get(key);
+          if (etag !== undefined) validators.set(key, etag);
+        }
+      },
+      // The session's mark could not be read: nothing is stored without it.
+      () => undefined,
+    );
 }
 
 /** The text of a stored entry before its value: the value's own text follows, then "}". */
@@ -152,7 +191,7 @@ export async function cacheGet(key: string, maxAgeMs?: number): Promise<unknown>
       const value = text === undefined ? soon.value : JSON.parse(text);
       entry = { savedAt: soon.savedAt, value };
     } else {
-      const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
+      const raw = await readCopy(key, await ownerNow());
       if (!raw) return undefined;
       entry = JSON.parse(raw);
     }
@@ -189,7 +228,7 @@ export async function cacheGetConfirmed(
         copySavedAt: soon.savedAt,
       };
     }
-    const raw = await cacheStorage.getItem(CACHE_PREFIX + key);
+    const raw = await readCopy(key, await ownerNow());
     if (!raw) return undefined;
     const entry: unknown = JSON.parse(raw);
     if (typeof entry !== 'object' || entry === null) return undefined;
@@ -210,16 +249,24 @@ export async function cacheGetConfirmed(
 export async function cacheRemove(key: string): Promise<void> {
   validators.delete(key);
   waiting.delete(key);
-  await cacheStorage.removeItem(CACHE_PREFIX + key);
+  await removeCopy(key);
 }
 
-/** Removes every saved answer and nothing else (on Android the region choice shares this storage). */
+/**
+ * Removes every saved answer and nothing else (on Android the region choice shares this storage).
+ * None is read again from this moment, even when the storage fails to delete it.
+ */
 export async function cacheClearAll(): Promise<void> {
   clears += 1;
   validators.clear();
   waiting.clear();
-  const keys = await cacheStorage.getAllKeys();
-  const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));
-  // An empty batch has thrown on Android.
-  if (ours.length > 0) await cacheStorage.multiRemove(ours);
+  await removeAllCopies();
 }
+
+/** Removes every saved answer for a session that ends or begins; a failure is reported only. */
+export function dropSavedAnswers(): Promise<void> {
+  return cacheClearAll().catch((error: unknown) => reportStorageFailure('cache.remove', error));
+}
+
+// What the player cannot fetch again takes the saved answers' room when storage is full.
+whenRoomIsNeeded(cacheClearAll);

@@ -10,6 +10,8 @@ export type RowBackend = {
 };
 
 export type RowStorage = {
+  /** The room a value takes once written: bytes as the database counts them, and its part rows. */
+  footprint(key: string, value: string): Footprint;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
@@ -17,6 +19,8 @@ export type RowStorage = {
   multiSet(rows: readonly [string, string][]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
 };
+
+export type Footprint = { bytes: number; parts: number };
 
 /**
  * Characters per row. Android reads a row through a 2 MB window and cannot read back a larger one;
@@ -56,7 +60,11 @@ function pieces(value: string, size: number): string[] {
  * and numbered part rows in one batch, and read back whole. Part rows of a longer earlier value
  * under the same key are removed with the write; a value with a part missing reads as absent.
  */
-export function splitRows(backend: RowBackend, rowChars = ROW_CHARS): RowStorage {
+export function splitRows(
+  backend: RowBackend,
+  rowBytes: (key: string, value: string) => number,
+  rowChars = ROW_CHARS,
+): RowStorage {
   const rowsFor = (key: string, value: string): [string, string][] => {
     if (value.length <= rowChars) return [[key, value]];
     const parts = pieces(value, rowChars);
@@ -91,10 +99,18 @@ export function splitRows(backend: RowBackend, rowChars = ROW_CHARS): RowStorage
       }
     }
     await backend.multiSet(written);
-    if (stale.length > 0) await backend.multiRemove(stale);
+    // Parts past the new head's count are never read; left behind, they go with a later clean-up.
+    if (stale.length > 0) await backend.multiRemove(stale).catch(() => undefined);
   };
 
   return {
+    footprint(key, value) {
+      if (value.length <= rowChars) return { bytes: rowBytes(key, value), parts: 0 };
+      const parts = pieces(value, rowChars);
+      let bytes = rowBytes(key, `${HEAD}${parts.length}`);
+      parts.forEach((part, index) => (bytes += rowBytes(partKey(key, index), part)));
+      return { bytes, parts: parts.length };
+    },
     async getItem(key) {
       const head = await backend.getItem(key);
       const count = partsOf(head);

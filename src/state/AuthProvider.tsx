@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { ApiError, readableError, SessionEndedError, TransportFailure } from '../core/apiError';
 import { authApi, geoApi, readDashboardAhead, userApi } from '../core/backendApi';
 import { preparePushUnregistration } from '../core/pushDevice';
-import { setAuthExpiredHandler } from '../core/requestPipeline';
-import { cacheClearAll } from '../core/responseCache';
+import { forgetReadsAhead, setAuthExpiredHandler } from '../core/requestPipeline';
+import { dropSavedAnswers } from '../core/responseCache';
+import { reportStorageFailure } from '../core/storageRoom';
 import {
   advanceSessionGeneration,
   beginSignOut,
@@ -41,6 +42,18 @@ export type AuthState = {
 };
 
 const AuthContext = createContext<AuthState | undefined>(undefined);
+
+export const TOKENS_KEPT_MESSAGE =
+  'You are signed out, but the phone’s storage could not delete your sign-in, so the app may ' +
+  'open signed in next time. If it does, sign out again.';
+
+/** A sign-out that ended the session here while the keystore kept its tokens. */
+export class TokensKeptError extends Error {
+  constructor(readonly cause: unknown) {
+    super(TOKENS_KEPT_MESSAGE);
+    this.name = 'TokensKeptError';
+  }
+}
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
@@ -87,13 +100,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (answer: unknown) => {
       const { accessToken, refreshToken } = readTokenPair(answer);
       advanceSessionGeneration();
-      // Saved answers of an earlier player must never be shown to this one, even if that
-      // session ended without a sign-out.
-      await cacheClearAll();
-      await saveTokens(accessToken, refreshToken);
+      // Saved answers of an earlier session are never read in this one (they carry their own
+      // session's mark), so a storage that cannot delete them now does not hold up the sign-in.
+      void dropSavedAnswers();
+      await saveTokens(accessToken, refreshToken, { newSession: true });
       // The dashboard's reads go out with "/me": one round trip fewer before the balance.
       readDashboardAhead();
-      await refreshUser();
+      try {
+        await refreshUser();
+      } catch (error) {
+        // Not signed in after all (a suspended account, a "/me" that failed): nothing of the
+        // attempt stays on the device, neither its tokens nor the answers read ahead.
+        advanceSessionGeneration();
+        forgetReadsAhead();
+        await clearTokens().catch((failure: unknown) =>
+          reportStorageFailure('tokens.clear', failure),
+        );
+        await dropSavedAnswers();
+        throw error;
+      }
     },
     [refreshUser],
   );
@@ -124,20 +149,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   /**
    * Ends the session on the device before waiting on the network: tokens, saved answers and the
    * player are gone first, then the push registration is withdrawn with the credentials read at
-   * the start. Until it ends, nothing else may send with the player's credentials. Every step is
-   * attempted whatever the others do; the first failure is reported after.
+   * the start. Until it ends, nothing else may send with the player's credentials. The session
+   * ends whatever storage says: saved answers it cannot delete are never read again, and only
+   * tokens the keystore kept (which could open the session at the next start) are told.
    */
   const signOut = useCallback(async () => {
     const endSignOut = beginSignOut();
     forgetAllWriteKeys();
-    const failures: unknown[] = [];
-    const attempt = async (step: () => Promise<void>) => {
-      try {
-        await step();
-      } catch (error) {
-        failures.push(error);
-      }
-    };
+    let tokensKept: unknown;
     const reportPush = (error: unknown) =>
       captureException(error, { area: 'push.unregister-on-logout' });
     try {
@@ -145,8 +164,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         reportPush(error);
         return undefined;
       });
-      await attempt(clearTokens);
-      await attempt(cacheClearAll);
+      try {
+        await clearTokens();
+      } catch (error) {
+        tokensKept = error;
+        reportStorageFailure('tokens.clear', error);
+      }
+      await dropSavedAnswers();
       identifyTelemetryUser(null);
       setUser(null);
       setGeo(null);
@@ -156,7 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       endSignOut();
     }
-    if (failures.length > 0) throw failures[0];
+    if (tokensKept !== undefined) throw new TokensKeptError(tokensKept);
   }, []);
 
   useEffect(() => {
@@ -178,8 +202,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // Nothing says the session is over: keep it, and let the player try again.
           setRestoreFailure(readableError(error));
         } else {
-          // The saved answers stay: a later sign-in clears them before storing its tokens.
-          await clearTokens().catch(() => undefined);
+          // The saved answers stay, unread: they carry the ended session's mark.
+          await clearTokens().catch((failure: unknown) =>
+            reportStorageFailure('tokens.clear', failure),
+          );
           setUser(null);
         }
       } finally {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildSettings } from '../core/buildSettings';
 import { developerWarning } from '../core/developerWarning';
+import { reportStorageFailure, writeMakingRoom } from '../core/storageRoom';
 
 export type RegionCode = 'GH' | 'US' | 'CA';
 
@@ -96,15 +97,21 @@ export function storedRegionCode(stored: string | null | undefined): RegionCode 
 export async function loadStoredRegionCode(): Promise<RegionCode | undefined> {
   try {
     return storedRegionCode(await AsyncStorage.getItem(REGION_STORAGE_KEY));
-  } catch {
+  } catch (error) {
+    reportStorageFailure('region.read', error);
     return undefined;
   }
 }
 
+/**
+ * Stores the choice, before any saved answer: storage short of room gives them up for it. A write
+ * that fails all the same is reported; the choice holds for this run and is asked again at the
+ * next start.
+ */
 export async function saveStoredRegionCode(code: RegionCode): Promise<void> {
   try {
-    await AsyncStorage.setItem(REGION_STORAGE_KEY, code);
-  } catch {
-    // The choice holds for this run and is asked again at the next start.
+    await writeMakingRoom(() => AsyncStorage.setItem(REGION_STORAGE_KEY, code));
+  } catch (error) {
+    reportStorageFailure('region.save', error);
   }
 }

@@ -1,4 +1,5 @@
 import { cacheStorage } from '../core/cacheStorage';
+import { reportStorageFailure, writeMakingRoom } from '../core/storageRoom';
 import {
   currentSessionGeneration,
   isCurrentSession,
@@ -36,8 +37,14 @@ const isEntry = (entry: unknown): entry is Entry =>
   Number.isFinite(entry[2]);
 
 async function readEntries(key: string): Promise<Entry[]> {
+  let text: string | null;
   try {
-    const text = await cacheStorage.getItem(key);
+    text = await cacheStorage.getItem(key);
+  } catch (error) {
+    reportStorageFailure('remembered.read', error);
+    return [];
+  }
+  try {
     const parsed: unknown = text ? JSON.parse(text) : [];
     const oldest = Date.now() - REMEMBERED_FOR_MS;
     return Array.isArray(parsed)
@@ -49,19 +56,28 @@ async function readEntries(key: string): Promise<Entry[]> {
   }
 }
 
+const noFailure = () => undefined;
+
 // Writes of one key run in turn, so two quick remembers never lose one another.
 const writing = new Map<string, Promise<unknown>>();
 
-/** The player's entries by name, oldest first. */
+/**
+ * The player's entries by name, oldest first: what is stored once the writes asked for before have
+ * ended, however they ended. Never fails.
+ */
 export async function readRemembered(
   kind: RememberedKind,
   playerId: string,
 ): Promise<ReadonlyMap<string, unknown>> {
   const key = keyOf(kind, playerId);
-  await writing.get(key);
+  await writing.get(key)?.catch(noFailure);
   return new Map((await readEntries(key)).map(([name, value]) => [name, value]));
 }
 
+/**
+ * Remembers one entry. Storage short of room gives up saved answers for it; a write that fails
+ * all the same is reported and costs only this entry, and the promise settles without failing.
+ */
 export function remember(
   kind: RememberedKind,
   playerId: string,
@@ -70,18 +86,21 @@ export function remember(
 ): Promise<void> {
   const key = keyOf(kind, playerId);
   const session = currentSessionGeneration();
-  const write = (writing.get(key) ?? Promise.resolve())
-    .catch(() => undefined)
-    .then(async () => {
-      const entries = await readEntries(key);
-      // The session that did it has ended: nothing is written for it in another's.
-      if (!isCurrentSession(session) || isSigningOut()) return;
-      // Remembered again, it moves to the end: the newest are kept.
-      const next = entries.filter(([name]) => name !== entry);
-      next.push([entry, value, Date.now()]);
-      next.splice(0, Math.max(0, next.length - REMEMBERED_LIMIT));
-      await cacheStorage.setItem(key, JSON.stringify(next));
-    });
+  const write = (writing.get(key) ?? Promise.resolve()).catch(noFailure).then(async () => {
+    const entries = await readEntries(key);
+    // The session that did it has ended: nothing is written for it in another's.
+    if (!isCurrentSession(session) || isSigningOut()) return;
+    // Remembered again, it moves to the end: the newest are kept.
+    const next = entries.filter(([name]) => name !== entry);
+    next.push([entry, value, Date.now()]);
+    next.splice(0, Math.max(0, next.length - REMEMBERED_LIMIT));
+    try {
+      const text = JSON.stringify(next);
+      await writeMakingRoom(() => cacheStorage.setItem(key, text));
+    } catch (error) {
+      reportStorageFailure('remembered.write', error);
+    }
+  });
   writing.set(key, write);
   return write.then(() => {
     if (writing.get(key) === write) writing.delete(key);

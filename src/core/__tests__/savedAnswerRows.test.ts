@@ -91,7 +91,7 @@ describe('splitting rows', () => {
         multiSet: async (pairs) => pairs.forEach(([key, value]) => stored.set(key, value)),
         multiRemove: async (keys) => keys.forEach((key) => stored.delete(key)),
       };
-      const storage = splitRows(backend, 3);
+      const storage = splitRows(backend, (key, value) => key.length + value.length, 3);
       await storage.setItem('k', text);
       for (const [key, value] of stored) {
         if (key === 'k') continue;

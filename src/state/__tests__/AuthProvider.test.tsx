@@ -12,7 +12,7 @@ import { cacheClearAll, cacheFlush, cacheGet, cacheSet } from '../../core/respon
 import { secureStorage } from '../../core/secureStorage';
 import * as telemetry from '../../core/telemetry';
 import { ACCESS_TOKEN_KEY, readKeystoreTokens, saveTokens } from '../../core/tokenStore';
-import { AuthProvider, useAuth, type AuthState } from '../AuthProvider';
+import { AuthProvider, TOKENS_KEPT_MESSAGE, useAuth, type AuthState } from '../AuthProvider';
 import { isEmailVerified, isFeatureRestricted } from '../userRecord';
 
 const server = suiteLoopbackServer();
@@ -285,7 +285,7 @@ describe('during a session', () => {
     expect(reports).not.toHaveBeenCalled();
   });
 
-  it('runs every step of a sign-out when clearing the tokens fails, then reports it', async () => {
+  it('ends the session when the keystore keeps the tokens, and says what that means', async () => {
     await saveTokens('alice-access', 'alice-refresh');
     await secureStorage.setItem(PUSH_TOKEN_KEY, 'push-1');
     server.on('DELETE /push/devices', { status: 204 });
@@ -297,12 +297,21 @@ describe('during a session', () => {
       if (key.startsWith('zt_')) throw keystoreDown;
     });
     await act(async () => {
-      await expect(session.signOut()).rejects.toBe(keystoreDown);
+      await expect(session.signOut()).rejects.toMatchObject({
+        message: TOKENS_KEPT_MESSAGE,
+        cause: keystoreDown,
+      });
     });
     remove.mockRestore();
     await shows('signed out geo=none');
     expect(await cacheGet(cacheKeyFor('/payments'))).toBeUndefined();
     expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true);
+    expect(reports).toHaveBeenCalledWith(keystoreDown, { area: 'tokens.clear' });
+    // What the keystore kept is sent by nothing of this run.
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    server.on('GET /payments', { status: 401, body: { detail: 'Signed out' } });
+    await expect(apiRequest('/payments')).rejects.toMatchObject({ status: 401 });
+    expect(server.requests.at(-1)!.headers.authorization).toBeUndefined();
   });
 
   it('ends the session for good whatever starts at any step of an Android sign-out', async () => {
