@@ -18,9 +18,14 @@ const ROW_OVERHEAD_BYTES = 24;
 export const DATABASE_FULL_MESSAGE = 'database or disk is full (code 13 SQLITE_FULL)';
 const BROKEN_MESSAGE = 'disk I/O error (code 10 SQLITE_IOERR)';
 
-const rows = new Map<string, string>();
-let cap = ANDROID_DATABASE_CAP_BYTES;
-let broken = false;
+// The disk outlives the app: a restart (the app's modules loaded afresh) finds the same rows.
+type Disk = { rows: Map<string, string>; cap: number; broken: boolean };
+const disk: Disk = ((globalThis as { deviceStorageDisk?: Disk }).deviceStorageDisk ??= {
+  rows: new Map(),
+  cap: ANDROID_DATABASE_CAP_BYTES,
+  broken: false,
+});
+const { rows } = disk;
 
 const rowBytes = (key: string, value: string) =>
   Buffer.byteLength(key, 'utf8') + Buffer.byteLength(value, 'utf8') + ROW_OVERHEAD_BYTES;
@@ -32,7 +37,7 @@ function usedBytes(): number {
 }
 
 function refuseWhenBroken() {
-  if (broken) throw new Error(BROKEN_MESSAGE);
+  if (disk.broken) throw new Error(BROKEN_MESSAGE);
 }
 
 async function multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
@@ -47,7 +52,7 @@ async function multiSet(pairs: readonly (readonly [string, string])[]): Promise<
     next.set(key, value);
   }
   // One transaction: past the cap, nothing of the batch is kept.
-  if (used > cap) throw new Error(DATABASE_FULL_MESSAGE);
+  if (used > disk.cap) throw new Error(DATABASE_FULL_MESSAGE);
   for (const [key, value] of next) rows.set(key, value);
 }
 
@@ -93,17 +98,17 @@ export const deviceStorage = {
   usedBytes,
   /** Bytes the database may grow to; the Android default unless a test sets another. */
   setCap(bytes: number = ANDROID_DATABASE_CAP_BYTES) {
-    cap = bytes;
+    disk.cap = bytes;
   },
   /** Every write and removal throws, as a storage that has failed does; reads still work. */
   setBroken(isBroken: boolean) {
-    broken = isBroken;
+    disk.broken = isBroken;
   },
   /** Empty, capped as on a phone, working: the state every suite starts from. */
   reset() {
     rows.clear();
-    cap = ANDROID_DATABASE_CAP_BYTES;
-    broken = false;
+    disk.cap = ANDROID_DATABASE_CAP_BYTES;
+    disk.broken = false;
   },
   /** A row written by something else of the app (or a test's own raw row). */
   put(key: string, value: string) {

@@ -1,7 +1,10 @@
 /* Stand-ins for native services that do not exist under Jest. */
 
 jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
+  // Like the device's storage, the keystore outlives a restart (test/appRestart.ts).
+  const store: Map<string, string> = ((
+    globalThis as { keystoreRows?: Map<string, string> }
+  ).keystoreRows ??= new Map());
   return {
     __store: store,
     getItemAsync: async (key: string) => store.get(key) ?? null,

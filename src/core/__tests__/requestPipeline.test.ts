@@ -520,6 +520,37 @@ describe('validators', () => {
     expect(conditions.at(-1)).toBeUndefined();
   });
 
+  it.each([431, 400, 413])(
+    'reads whole at once when the service refuses the validator with %i, and sends it no more',
+    async (status) => {
+      const path = `/me/wallet/history?refused=${status}`;
+      // Longer than the service's front takes in a header.
+      const long = `"${'v'.repeat(12_000)}"`;
+      server.on(`GET ${path}`, (request) =>
+        request.headers['if-none-match'] === undefined
+          ? { headers: { ETag: long }, body: [{ id: 'fresh' }] }
+          : { status, body: { detail: 'Request Header Fields Too Large' } },
+      );
+      await apiRequest(path);
+      await storedWrites();
+      for (let read = 0; read < 3; read += 1) {
+        const answer = await apiRequest(path);
+        expect(answer).toEqual([{ id: 'fresh' }]);
+        expect(savedAtOf(answer)).toBeUndefined();
+        await storedWrites();
+      }
+      const conditions = server.requests.map((request) => request.headers['if-none-match']);
+      expect(conditions.map((condition) => condition?.length)).toEqual([
+        undefined,
+        long.length,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(reports).not.toHaveBeenCalled();
+    },
+  );
+
   it('asks for no confirmation of a copy that could not be stored', async () => {
     server.on('GET /me/wallet/history', { headers: { ETag: '"v1"' }, body: [{ id: 'c' }] });
     jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('quota'));

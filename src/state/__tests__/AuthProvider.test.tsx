@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { deviceStorage } from '../../../test/deviceStorage';
 import { gate, requestArrived, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { pushApi } from '../../core/backendApi';
 import { setNetworkSnapshot } from '../../core/networkSnapshot';
@@ -380,6 +381,85 @@ describe('during a session', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<SessionProbe />)).toThrow('useAuth must be used inside AuthProvider');
   });
+});
+
+describe('on a phone whose storage fails or fills', () => {
+  const DASHBOARD = ['/live/snapshot', '/wallet/available', '/challenges'];
+  const savedRows = () =>
+    [...deviceStorage.rows.keys()].filter((key) => key.startsWith('@zentile/cache/'));
+  const bobLogin = { body: { access_token: 'bob-access', refresh_token: 'bob-refresh' } };
+
+  it('ends a sign-out whatever storage says, and the next player signs in and sees nothing of the first', async () => {
+    await saveTokens('alice-access', 'alice-refresh', { newSession: true });
+    for (const path of DASHBOARD) server.on(`GET ${path}`, { body: { owner: 'alice' } });
+    mountSession();
+    await shows('alice geo=held');
+    for (const path of DASHBOARD) await apiRequest(path);
+    await cacheFlush();
+    expect(savedRows().length).toBeGreaterThan(DASHBOARD.length);
+
+    // Every write and removal now fails.
+    deviceStorage.setBroken(true);
+    await act(() => session.signOut());
+    await shows('signed out geo=none');
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'cache.remove' });
+    expect(savedRows().length).toBeGreaterThan(DASHBOARD.length);
+
+    server.on('POST /auth/login', bobLogin);
+    for (const path of DASHBOARD) server.on(`GET ${path}`, { body: { owner: 'bob' } });
+    await act(() => session.signIn('bob@example.com', 'pw'));
+    await shows('bob geo=held');
+    // The dashboard takes the reads started at sign-in; none of them can be stored.
+    for (const path of DASHBOARD) await apiRequest(path);
+    await cacheFlush();
+    setNetworkSnapshot(false);
+    for (const path of DASHBOARD) {
+      await expect(apiRequest(path)).rejects.toMatchObject({ status: 0 });
+    }
+
+    // Once storage works, Bob's copies are kept and Alice's rows are gone.
+    setNetworkSnapshot(null);
+    deviceStorage.setBroken(false);
+    for (const path of DASHBOARD) await apiRequest(path);
+    await cacheFlush();
+    setNetworkSnapshot(false);
+    for (const path of DASHBOARD) await expect(apiRequest(path)).resolves.toEqual({ owner: 'bob' });
+    expect(savedRows().some((key) => deviceStorage.rows.get(key)!.includes('alice'))).toBe(false);
+  });
+
+  it.each([
+    ['suspended', { status: 403, body: { detail: 'Account suspended' } }, 'Account suspended'],
+    ['unreachable', { drop: true }, 'Cannot reach Zentile'],
+  ])(
+    'leaves nothing on the device after a sign-in whose player record is %s',
+    async (_case, meAnswer, message) => {
+      mountSession();
+      await shows('signed out');
+      server.on('POST /auth/login', bobLogin);
+      for (const path of DASHBOARD) server.on(`GET ${path}`, { body: { owner: 'bob' } });
+      // The reads ahead are answered, and stored, before the player record fails.
+      server.on('GET /me', { ...meAnswer, delayMs: 150 });
+      await act(async () => {
+        await expect(session.signIn('bob@example.com', 'pw')).rejects.toMatchObject({
+          message: expect.stringContaining(message),
+        });
+      });
+      await cacheFlush();
+      await shows('signed out geo=none');
+      expect(await readKeystoreTokens()).toEqual({
+        accessToken: undefined,
+        refreshToken: undefined,
+      });
+      expect(savedRows()).toEqual([]);
+
+      screen.unmount();
+      const sent = server.requests.length;
+      mountSession();
+      await shows('signed out');
+      expect(server.requests).toHaveLength(sent);
+    },
+  );
 });
 
 describe('record rules', () => {
