@@ -47,6 +47,17 @@ export const TOKENS_KEPT_MESSAGE =
   'You are signed out, but the phone’s storage could not delete your sign-in, so the app may ' +
   'open signed in next time. If it does, sign out again.';
 
+export const TOKENS_NOT_STORED_MESSAGE =
+  'This phone could not keep your sign-in in its secure storage. Please try again.';
+
+/** A sign-in the service accepted but whose tokens the keystore would not take. */
+export class TokensNotStoredError extends Error {
+  constructor(readonly cause: unknown) {
+    super(TOKENS_NOT_STORED_MESSAGE);
+    this.name = 'TokensNotStoredError';
+  }
+}
+
 /** A sign-out that ended the session here while the keystore kept its tokens. */
 export class TokensKeptError extends Error {
   constructor(readonly cause: unknown) {
@@ -103,7 +114,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Saved answers of an earlier session are never read in this one (they carry their own
       // session's mark), so a storage that cannot delete them now does not hold up the sign-in.
       void dropSavedAnswers();
-      await saveTokens(accessToken, refreshToken, { newSession: true });
+      try {
+        await saveTokens(accessToken, refreshToken, { newSession: true });
+      } catch (error) {
+        reportStorageFailure('tokens.save', error);
+        // Half a pair may have been written: none is left to open a session later.
+        await clearTokens().catch(() => undefined);
+        throw new TokensNotStoredError(error);
+      }
       // The dashboard's reads go out with "/me": one round trip fewer before the balance.
       readDashboardAhead();
       try {

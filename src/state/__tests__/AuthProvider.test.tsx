@@ -13,7 +13,13 @@ import { cacheClearAll, cacheFlush, cacheGet, cacheSet } from '../../core/respon
 import { secureStorage } from '../../core/secureStorage';
 import * as telemetry from '../../core/telemetry';
 import { ACCESS_TOKEN_KEY, readKeystoreTokens, saveTokens } from '../../core/tokenStore';
-import { AuthProvider, TOKENS_KEPT_MESSAGE, useAuth, type AuthState } from '../AuthProvider';
+import {
+  AuthProvider,
+  TOKENS_KEPT_MESSAGE,
+  TOKENS_NOT_STORED_MESSAGE,
+  useAuth,
+  type AuthState,
+} from '../AuthProvider';
 import { isEmailVerified, isFeatureRestricted } from '../userRecord';
 
 const server = suiteLoopbackServer();
@@ -426,6 +432,25 @@ describe('on a phone whose storage fails or fills', () => {
     setNetworkSnapshot(false);
     for (const path of DASHBOARD) await expect(apiRequest(path)).resolves.toEqual({ owner: 'bob' });
     expect(savedRows().some((key) => deviceStorage.rows.get(key)!.includes('alice'))).toBe(false);
+  });
+
+  it('says so when the keystore will not take the tokens of a sign-in, and keeps none', async () => {
+    mountSession();
+    await shows('signed out');
+    server.on('POST /auth/login', bobLogin);
+    const keystoreDown = new Error('KeyStore exception');
+    const write = jest.spyOn(secureStorage, 'setItem').mockImplementation(async (key) => {
+      if (key === 'zt_refresh_token') throw keystoreDown;
+    });
+    await act(async () => {
+      await expect(session.signIn('bob@example.com', 'pw')).rejects.toMatchObject({
+        message: TOKENS_NOT_STORED_MESSAGE,
+      });
+    });
+    write.mockRestore();
+    expect(reports).toHaveBeenCalledWith(keystoreDown, { area: 'tokens.save' });
+    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(server.requests.some((request) => request.path === '/api/v1/me')).toBe(false);
   });
 
   it.each([
