@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableError } from '../core/apiError';
 import { useAuth } from '../state/AuthProvider';
 import { showAlert } from '../ui/alerts';
 import { Button } from '../ui/Button';
+import { headingProps } from '../ui/headingLevel';
 import { Input } from '../ui/Input';
+import { useFocusOnArrival } from '../ui/screenArrival';
 import { Screen } from '../ui/Screen';
 import { useWriteGuard } from '../ui/useWriteGuard';
 import { colors, MIN_TOUCH_TARGET, typography } from '../ui/theme';
@@ -15,6 +17,8 @@ import type { ScreenProps } from '../state/routes';
 export const SAMPLE_EMAIL = 'player@example.com';
 
 export function LoginScreen({ navigation }: ScreenProps) {
+  const titleRef = useRef<Text>(null);
+  useFocusOnArrival(titleRef);
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,7 +44,7 @@ export function LoginScreen({ navigation }: ScreenProps) {
   return (
     <Screen contentStyle={styles.centred}>
       <View style={styles.wordmark}>
-        <Text style={styles.brand} accessibilityRole="header" accessibilityLabel="Zentile">
+        <Text ref={titleRef} style={styles.brand} {...headingProps(1)} accessibilityLabel="Zentile">
           Zen<Text style={styles.brandAccent}>tile</Text>
         </Text>
         <Text style={styles.tagline}>Predict. Compete. Win ZT.</Text>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,8 @@ import type { RegionCode } from '../state/regions';
 import { useRegion } from '../state/RegionProvider';
 import { Button } from '../ui/Button';
 import { Choice, ChoiceGroup } from '../ui/Choice';
+import { headingProps } from '../ui/headingLevel';
+import { useFocusOnArrival } from '../ui/screenArrival';
 import { colors, spacing, textStyles, typography } from '../ui/theme';
 
 const FLAGS: Record<RegionCode, string> = { GH: '🇬🇭', US: '🇺🇸', CA: '🇨🇦' };
@@ -16,6 +18,8 @@ export function RegionSelector({ onDone, continueLabel = 'Save region' }: Props)
   const { selectedRegion, availableRegions, setSelectedRegion } = useRegion();
   // Local until saved: leaving without saving keeps the old region.
   const [choice, setChoice] = useState<RegionCode>(selectedRegion.code);
+  const titleRef = useRef<Text>(null);
+  useFocusOnArrival(titleRef);
 
   const save = () => {
     setSelectedRegion(choice);
@@ -26,10 +30,11 @@ export function RegionSelector({ onDone, continueLabel = 'Save region' }: Props)
     <SafeAreaView
       style={styles.root}
       testID="region-selector"
+      role="main"
       edges={['top', 'left', 'right', 'bottom']}
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={titleRef} style={styles.title} {...headingProps(1)}>
           Select your region
         </Text>
         <Text style={styles.subtitle}>Choose the country where you want to use Zentile.</Text>

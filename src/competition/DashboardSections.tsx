@@ -36,13 +36,8 @@ export const Greeting = memo(function Greeting({
 }) {
   return (
     <View style={styles.greeting} testID="dashboard-screen">
-      <View style={styles.fill}>
-        <Header
-          title={`Hi, ${name}`}
-          subtitle="Your Zentile dashboard"
-          savedAt={savedAt}
-          titleLines={2}
-        />
+      <View style={styles.greetingText}>
+        <Header title={`Hi, ${name}`} subtitle="Your Zentile dashboard" savedAt={savedAt} />
       </View>
       <Badge label={balance} tone="gold" testID="dashboard-balance" />
     </View>
@@ -244,7 +239,14 @@ export const NotificationsCard = memo(function NotificationsCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  greeting: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.cardGap },
+  // The balance beside the greeting while both fit, under it when the name needs the width.
+  greeting: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: spacing.cardGap,
+  },
+  greetingText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   panel: goldPanel,
   kicker: { color: colors.gold, ...typography.kicker },
   panelTitle: textStyles.heading,

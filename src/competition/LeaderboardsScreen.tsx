@@ -63,7 +63,13 @@ export function LeaderboardsScreen(_props: ScreenProps) {
           />
         }
       />
-      <SegmentedControl fill segments={MODES} selected={view.mode} onChange={view.setMode} />
+      <SegmentedControl
+        label="Ranking views"
+        fill
+        segments={MODES}
+        selected={view.mode}
+        onChange={view.setMode}
+      />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.loading ? <LoadingLine text="Loading rankings…" testID="leaderboards-loading" /> : null}
       {view.mode === 'periods' ? (
@@ -89,7 +95,12 @@ function PeriodsMode({
   const { ref: boardRef, choose } = useRevealOnChoice(view.select);
   return (
     <>
-      <SegmentedControl segments={FILTERS} selected={view.filter} onChange={view.setFilter} />
+      <SegmentedControl
+        label="Period lengths"
+        segments={FILTERS}
+        selected={view.filter}
+        onChange={view.setFilter}
+      />
       <SectionHeading title="Leaderboard periods" />
       {shown.length === 0 ? (
         <Card>

@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Notification } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
+import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { displayText, formatDateTime } from '../ui/formatting';
 import { Header } from '../ui/Header';
@@ -48,15 +49,27 @@ const NotificationCard = memo(function NotificationCard({
 }) {
   const title = text(notification.title) ?? text(notification.type) ?? 'Zentile';
   const body = text(notification.message) ?? text(notification.body) ?? '';
+  const id = displayText(notification.id, '');
+  const read = isRead(notification);
+  const stateId = useId();
   return (
     <Card
-      testID={`notification-item-${displayText(notification.id, '')}`}
-      // Named by the title line it shows, so the name holds what the player sees.
+      testID={`notification-item-${id}`}
+      // Named by the title line it shows, so the name holds what the player sees; whether it is
+      // read is said after the name, and shown in words as well as by the border.
       accessibilityLabel={`${title} notification`}
+      description={{ id: stateId, text: read ? 'Read' : 'Unread' }}
       onPress={() => onOpen(notification)}
       busy={busy}
-      style={[styles.card, !isRead(notification) && styles.unread]}
+      style={[styles.card, !read && styles.unread]}
     >
+      {read ? (
+        <Text nativeID={stateId} style={styles.unseen}>
+          Read
+        </Text>
+      ) : (
+        <Badge label="Unread" tone="gold" nativeID={stateId} testID={`notification-unread-${id}`} />
+      )}
       <Text style={styles.title}>{title}</Text>
       {body !== '' ? <Text style={styles.body}>{body}</Text> : null}
       <Text style={styles.muted}>{formatDateTime(notification.created_at)}</Text>
@@ -67,6 +80,8 @@ const NotificationCard = memo(function NotificationCard({
 const styles = StyleSheet.create({
   card: { gap: 4 },
   unread: { borderColor: colors.gold },
+  // Told to readers (it describes the card), not drawn: only unread cards carry a mark.
+  unseen: { display: 'none' },
   title: textStyles.subtitle,
   body: textStyles.body,
   muted: textStyles.muted,

@@ -1,6 +1,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiOrigin } from '../core/serviceConfig';
+import { headingProps } from '../ui/headingLevel';
 import { colors, radii, spacing, textStyles } from '../ui/theme';
 
 function openStore() {
@@ -13,8 +14,8 @@ function openStore() {
 
 export function ForceUpdateScreen() {
   return (
-    <View style={styles.root} testID="force-update-screen">
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={styles.root} testID="force-update-screen" role="main">
+      <Text style={styles.title} {...headingProps(1)}>
         Update Required
       </Text>
       <Text style={styles.text}>

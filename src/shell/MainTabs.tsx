@@ -7,6 +7,7 @@ import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { SIGNED_IN_ROUTES, TABS } from './routeTable';
 import { prefetchScreens, type ScreenName } from './screenModules';
+import { tabScreenLayout } from './screenArrivals';
 import { createTabNavigator } from './tabNavigator';
 import { tabBarSizing } from './tabBarSizing';
 import type { MainTabParamList } from '../state/routes';
@@ -43,6 +44,7 @@ export function MainTabs() {
   useEffect(() => prefetchScreens(EVERY_SCREEN), []);
   return (
     <Tab.Navigator
+      screenLayout={tabScreenLayout}
       bar={{
         activeColor: colors.gold,
         inactiveColor: colors.muted,

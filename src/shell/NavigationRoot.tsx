@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from '../state/AuthProvider';
 import { loadLocaleData } from '../ui/localeData';
 import { colors } from '../ui/theme';
-import { backButtonOptions, type BackButtonContext } from './backButton';
+import { titleBarOptions, type TitleBarContext } from './titleBar';
 import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationTheme } from './navigationTheme';
@@ -13,18 +13,19 @@ import { navigationRef } from '../state/navigationHandle';
 import { flushPendingNotification } from '../state/notificationRouting';
 import { PostRegistrationRedirect } from './PostRegistrationRedirect';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, type StackRoute } from './routeTable';
+import { stackScreenLayout } from './screenArrivals';
 import { fetchScreen } from './screenModules';
 import { onSignInStarted } from '../state/signInSignal';
 import type { RootParamList } from '../state/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-const screenOptions = (context: BackButtonContext) => ({
+const screenOptions = (context: TitleBarContext) => ({
   headerStyle: { backgroundColor: colors.surface },
   headerTintColor: colors.text,
   headerTitleStyle: { color: colors.text, fontWeight: '700' as const },
   contentStyle: { backgroundColor: colors.background },
-  ...backButtonOptions(context),
+  ...titleBarOptions(context),
 });
 
 const stackScreen = (route: StackRoute<keyof RootParamList>) => (
@@ -57,7 +58,7 @@ export function NavigationRoot() {
       theme={navigationTheme}
     >
       <PostRegistrationRedirect user={user} justRegistered={justRegistered} />
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={stackScreenLayout}>
         {user ? (
           <Stack.Group key="signed-in">
             <Stack.Screen name="Main" component={MainTabs} options={{ headerShown: false }} />

@@ -14,7 +14,7 @@ export function SessionRestoreScreen() {
   const { restoreFailure, retryRestore, signOut } = useAuth();
   const [signingOut, setSigningOut] = useState(false);
   return (
-    <View style={styles.root} testID="session-restore-screen">
+    <View style={styles.root} testID="session-restore-screen" role="main">
       <ErrorStateCard
         title="Unable to open your session"
         message={restoreFailure ?? ''}

@@ -15,10 +15,12 @@ import {
   type TabRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Screen, ScreenContainer, screensEnabled } from 'react-native-screens';
 
+import { useKeyboardPattern } from '../ui/keyboardPatterns';
+import { useOutOfReach } from '../ui/outOfReach';
 import { colors } from '../ui/theme';
 
 /** What a tab shows in the bar; each drawn in the colour the bar gives it. */
@@ -65,6 +67,7 @@ function TabNavigator({
   children,
   screenListeners,
   screenOptions,
+  screenLayout,
   bar,
 }: TabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
@@ -73,7 +76,15 @@ function TabNavigator({
     TabActionHelpers<ParamListBase>,
     TabOptions,
     TabEventMap
-  >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
+  >(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    children,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
   const focusedKey = state.routes[state.index]?.key;
   const [visited, setVisited] = useState<readonly string[]>(() =>
     focusedKey === undefined ? [] : [focusedKey],
@@ -114,8 +125,10 @@ const Scene = memo(function Scene({
 }) {
   const placement = [StyleSheet.absoluteFill, { zIndex: focused ? 0 : -1 }];
   const pointerEvents = focused ? 'box-none' : 'none';
+  const sceneRef = useRef<View>(null);
+  useOutOfReach(sceneRef, !focused);
   const content = (
-    <View style={styles.scene} aria-hidden={!focused}>
+    <View ref={sceneRef} style={styles.scene} aria-hidden={!focused}>
       {descriptor.render()}
     </View>
   );
@@ -150,31 +163,33 @@ function TabBar({ state, descriptors, navigation, bar }: TabBarProps) {
     { height: bar.height + bar.bottomInset, paddingBottom: bar.bottomInset },
   ];
   return (
-    <View role="tablist" style={barStyle}>
-      {state.routes.map((route, index) => {
-        const focused = index === state.index;
-        return (
-          <TabItem
-            key={route.key}
-            options={descriptors[route.key]!.options}
-            focused={focused}
-            color={focused ? bar.activeColor : bar.inactiveColor}
-            onPress={() => {
-              const event = navigation.emit({
-                type: 'tabPress',
-                target: route.key,
-                canPreventDefault: true,
-              });
-              if (!focused && !event.defaultPrevented) {
-                navigation.dispatch({
-                  ...CommonActions.navigate(route.name, route.params),
-                  target: state.key,
+    <View role="navigation" style={barStyle}>
+      <View role="tablist" accessibilityLabel="Main tabs" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          return (
+            <TabItem
+              key={route.key}
+              options={descriptors[route.key]!.options}
+              focused={focused}
+              color={focused ? bar.activeColor : bar.inactiveColor}
+              onPress={() => {
+                const event = navigation.emit({
+                  type: 'tabPress',
+                  target: route.key,
+                  canPreventDefault: true,
                 });
-              }
-            }}
-          />
-        );
-      })}
+                if (!focused && !event.defaultPrevented) {
+                  navigation.dispatch({
+                    ...CommonActions.navigate(route.name, route.params),
+                    target: state.key,
+                  });
+                }
+              }}
+            />
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -190,8 +205,12 @@ function TabItem({
   color: string;
   onPress: () => void;
 }) {
+  const ref = useRef<View>(null);
+  const keys = useKeyboardPattern(ref, 'tab');
   return (
     <Pressable
+      ref={ref}
+      {...keys}
       role="tab"
       aria-selected={focused}
       accessibilityState={{ selected: focused }}
@@ -214,11 +233,11 @@ const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1, backgroundColor: colors.background },
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderTopColor: colors.border,
     borderTopWidth: 1,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   pressed: { opacity: 0.82 },
   icon: { height: 28, minWidth: 31, alignItems: 'center', justifyContent: 'center' },

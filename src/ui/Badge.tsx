@@ -16,15 +16,19 @@ export function Badge({
   label,
   tone,
   testID,
+  nativeID,
 }: {
   label: string;
   tone: BadgeTone;
   testID?: string;
+  /** For a control that is described by the badge's words. */
+  nativeID?: string;
 }) {
   const color = ownValue(TONES, tone) ?? TONES.muted;
   return (
     <Text
       testID={testID}
+      nativeID={nativeID}
       style={[styles.badge, { color, backgroundColor: withOpacity(color, 0.14) }]}
     >
       {label}

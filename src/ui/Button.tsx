@@ -71,6 +71,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: radii.control,
     paddingHorizontal: 18,
+    // A label that wraps at a large text size keeps its room around it.
+    paddingVertical: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },

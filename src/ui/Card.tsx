@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { describedBy } from './accessibleDescription';
 import { colors, radii, spacing } from './theme';
 
 type Props = {
@@ -17,14 +18,25 @@ type Props = {
   /** Makes the whole card one button. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Said after the card's name: the words, and the `nativeID` of the text that shows them. */
+  description?: { id: string; text: string };
   /** A pressable card whose action is running: a spinner at its corner, and no second press. */
   busy?: boolean;
 };
 
-export function Card({ children, style, testID, onPress, accessibilityLabel, busy }: Props) {
+export function Card({
+  children,
+  style,
+  testID,
+  onPress,
+  accessibilityLabel,
+  description,
+  busy,
+}: Props) {
   if (onPress) {
     return (
       <Pressable
+        {...(description ? describedBy(description.id, description.text) : undefined)}
         testID={testID}
         onPress={busy ? undefined : onPress}
         accessibilityRole="button"

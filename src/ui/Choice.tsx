@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useKeyboardPattern } from './keyboardPatterns';
 import { colors, MIN_TOUCH_TARGET, radii, spacing, withOpacity } from './theme';
 
 /** One of several (a radio) or any of several (a checkbox). */
@@ -48,8 +49,12 @@ export function Choice({
   children,
   style,
 }: ChoiceProps) {
+  const ref = useRef<View>(null);
+  const keys = useKeyboardPattern(ref, kind);
   return (
     <Pressable
+      ref={ref}
+      {...keys}
       testID={testID}
       role={kind}
       accessibilityLabel={label}

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from './formatting';
+import { headingProps } from './headingLevel';
+import { useFocusOnArrival } from './screenArrival';
 import { colors, spacing, typography } from './theme';
 
 type Props = {
@@ -11,17 +13,16 @@ type Props = {
   savedAt?: number;
   /** A control at the right of the title (a screen's "Refresh"). */
   action?: ReactNode;
-  /** Lines the title may take before it ends in an ellipsis (a title holding a player's name). */
-  titleLines?: number;
 };
 
-export function Header({ title, subtitle, savedAt, action, titleLines }: Props) {
+export function Header({ title, subtitle, savedAt, action }: Props) {
+  const titleRef = useRef<Text>(null);
+  useFocusOnArrival(titleRef);
   const heading = (
     <Text
-      accessibilityRole="header"
+      ref={titleRef}
+      {...headingProps(1)}
       style={[styles.title, action !== undefined && styles.titleBesideAction]}
-      numberOfLines={titleLines}
-      ellipsizeMode="tail"
     >
       {title}
     </Text>

@@ -46,7 +46,8 @@ export function Screen({
   bare = false,
 }: Props) {
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.root} testID={testID}>
+    // The screen's content is the page's main landmark; the title bar and the tab bar are others.
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.root} testID={testID} role="main">
       <OfflineBanner />
       {scroll ? (
         <ScrollingContent contentStyle={contentStyle} pullToRefresh={pullToRefresh}>

@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { headingProps } from './headingLevel';
 import { colors, spacing, typography } from './theme';
 
 export function SectionHeading({ title, testID }: { title: string; testID?: string }) {
   return (
-    <Text accessibilityRole="header" testID={testID} style={styles.heading}>
+    <Text {...headingProps(2)} testID={testID} style={styles.heading}>
       {title}
     </Text>
   );

@@ -1,10 +1,14 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useKeyboardPattern } from './keyboardPatterns';
 import { colors, radii, spacing, MIN_TOUCH_TARGET } from './theme';
 
 export type Segment<K extends string> = { key: K; label: string; testID?: string };
 
 type Props<K extends string> = {
+  /** What the tabs switch between ("Reward sections"): told with the list, distinct on a screen. */
+  label: string;
   segments: readonly Segment<K>[];
   selected: K;
   onChange: (key: K) => void;
@@ -17,36 +21,25 @@ type Props<K extends string> = {
  * selection of its own: the caller decides what is shown as selected.
  */
 export function SegmentedControl<K extends string>({
+  label: listLabel,
   segments,
   selected,
   onChange,
   fill = false,
 }: Props<K>) {
-  const tabs = segments.map(({ key, label, testID }) => {
-    const isSelected = key === selected;
-    return (
-      <Pressable
-        key={key}
-        testID={testID ?? `segment-${key}`}
-        role="tab"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
-        aria-selected={isSelected}
-        onPress={() => onChange(key)}
-        style={[
-          fill ? styles.share : styles.pill,
-          isSelected ? styles.selected : styles.unselected,
-        ]}
-      >
-        <Text style={[styles.label, { color: isSelected ? colors.black : colors.muted }]}>
-          {label}
-        </Text>
-      </Pressable>
-    );
-  });
+  const tabs = segments.map(({ key, label, testID }) => (
+    <SegmentTab
+      key={key}
+      label={label}
+      testID={testID ?? `segment-${key}`}
+      isSelected={key === selected}
+      fill={fill}
+      onPress={() => onChange(key)}
+    />
+  ));
   if (fill)
     return (
-      <View role="tablist" style={[styles.row, styles.shared]}>
+      <View role="tablist" accessibilityLabel={listLabel} style={[styles.row, styles.shared]}>
         {tabs}
       </View>
     );
@@ -58,9 +51,44 @@ export function SegmentedControl<K extends string>({
       style={styles.strip}
       contentContainerStyle={styles.row}
       role="tablist"
+      accessibilityLabel={listLabel}
     >
       {tabs}
     </ScrollView>
+  );
+}
+
+function SegmentTab({
+  label,
+  testID,
+  isSelected,
+  fill,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  isSelected: boolean;
+  fill: boolean;
+  onPress: () => void;
+}) {
+  const ref = useRef<View>(null);
+  const keys = useKeyboardPattern(ref, 'tab');
+  return (
+    <Pressable
+      ref={ref}
+      {...keys}
+      testID={testID}
+      role="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
+      onPress={onPress}
+      style={[fill ? styles.share : styles.pill, isSelected ? styles.selected : styles.unselected]}
+    >
+      <Text style={[styles.label, { color: isSelected ? colors.black : colors.muted }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

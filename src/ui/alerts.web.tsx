@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts';
+import { headingProps } from './headingLevel';
 import { colors, radii, spacing, MIN_TOUCH_TARGET, textStyles } from './theme';
 
 export type { AlertButton } from './alerts';
@@ -10,7 +11,14 @@ export type { AlertButton } from './alerts';
  * The browser has no native dialog that matches the platform's, and react-native-web's Alert does
  * nothing at all: alerts are queued here and drawn by `AlertHost` as an in-app dialog.
  */
-type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type QueuedAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** What had the focus when the dialog opened: it gets it back when the dialog closes. */
+  opener?: HTMLElement;
+};
 
 let queue: QueuedAlert[] = [];
 let nextId = 1;
@@ -32,7 +40,55 @@ const snapshot = () => queue;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown }]);
+  publish([...queue, { id: nextId++, title, message, buttons: shown, opener: openerNow() }]);
+}
+
+// The control last focused outside a dialog: a button that went busy (or was drawn again) while
+// its request ran may have let the focus fall to the page by the time its answer opens a dialog.
+let lastFocused: HTMLElement | undefined;
+let tracking = false;
+
+function trackFocus(): void {
+  if (tracking || typeof document === 'undefined') return;
+  tracking = true;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target.closest('[aria-modal="true"]') === null)
+      lastFocused = target;
+  });
+}
+
+function openerNow(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+}
+
+const reachable = (element: HTMLElement) =>
+  element.isConnected &&
+  element.closest('[aria-hidden="true"], [inert]') === null &&
+  element.getAttribute('aria-disabled') !== 'true' &&
+  element.checkVisibility();
+
+/**
+ * Once a dialog has closed, the focus goes back to the control that opened it, or into the
+ * screen (its title) when that control is gone: never to the page's body. Something that took
+ * the focus meanwhile (another dialog, a screen opened) keeps it.
+ */
+function giveFocusBack(opener: HTMLElement | undefined): void {
+  // Under Jest the dialogs are drawn without a page.
+  if (typeof document === 'undefined') return;
+  setTimeout(() => {
+    if (queue.length > 0) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) return;
+    if (opener && reachable(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const titles = document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"], h1');
+    [...titles].find(reachable)?.focus({ preventScroll: true });
+  }, 0);
 }
 
 /** Drops every dialog shown or waiting, pressing none (each test starts with none). */
@@ -45,6 +101,7 @@ export function AlertHost() {
   const current = alerts[0];
   // The focus goes into the dialog, to its safest button: "Cancel" where there is one.
   const focusTarget = useRef<View>(null);
+  useEffect(trackFocus, []);
   useEffect(() => {
     if (current) focusTarget.current?.focus();
   }, [current]);
@@ -54,6 +111,7 @@ export function AlertHost() {
   const press = (button: AlertButton) => {
     publish(queue.filter((alert) => alert.id !== current.id));
     button.onPress?.();
+    giveFocusBack(current.opener);
   };
   const cancel = current.buttons.find((button) => button.style === 'cancel');
   const focused = cancel ?? current.buttons[current.buttons.length - 1];
@@ -72,7 +130,7 @@ export function AlertHost() {
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="alert-dialog">
-          <Text style={styles.title} role="heading" nativeID={`alert-title-${current.id}`}>
+          <Text style={styles.title} {...headingProps(2)} nativeID={`alert-title-${current.id}`}>
             {current.title}
           </Text>
           {current.message ? (

@@ -59,7 +59,12 @@ export function RewardsScreen(_props: ScreenProps) {
           />
         }
       />
-      <SegmentedControl segments={SECTIONS} selected={section} onChange={setSection} />
+      <SegmentedControl
+        label="Reward sections"
+        segments={SECTIONS}
+        selected={section}
+        onChange={setSection}
+      />
       {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
       {view.firstLoad.state === 'loading' ? (
         <LoadingLine text="Loading your rewards…" testID="rewards-loading" />

@@ -52,6 +52,16 @@ describe('the inbox', () => {
     expect(screen.getByRole('button', { name: 'Deposit completed notification' })).toBeTruthy();
   });
 
+  it('says whether each is read in words, after its name, not by its border alone', async () => {
+    await open();
+    const unread = screen.getByRole('button', { name: 'Deposit completed notification' });
+    const read = screen.getByRole('button', { name: 'reward_granted notification' });
+    expect(unread).toHaveProp('accessibilityHint', 'Unread');
+    expect(read).toHaveProp('accessibilityHint', 'Read');
+    expect(screen.getByTestId('notification-unread-1')).toHaveTextContent('Unread');
+    expect(screen.queryByTestId('notification-unread-2')).toBeNull();
+  });
+
   it('says "No notifications." for an answer that is not a list', async () => {
     server.on('GET /notifications', { body: { items: [] } });
     await renderScreen(NotificationsScreen);

@@ -77,6 +77,7 @@ describe('SegmentedControl', () => {
     const onChange = jest.fn();
     render(
       <SegmentedControl
+        label="Period lengths"
         segments={[
           { key: 'all', label: 'All' },
           { key: 'daily', label: 'Daily' },
@@ -85,6 +86,7 @@ describe('SegmentedControl', () => {
         onChange={onChange}
       />,
     );
+    expect(screen.getByLabelText('Period lengths')).toHaveProp('role', 'tablist');
     expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Daily' })).not.toBeSelected();
     fireEvent.press(screen.getByTestId('segment-all'));
