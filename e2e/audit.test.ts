@@ -5,7 +5,13 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../sandbox/seed';
-import { choicesWithoutState, smallTargets, unlabelledTitles, unnamedOrAlike } from './audits';
+import {
+  choicesWithoutState,
+  hiddenInTabOrder,
+  smallTargets,
+  unlabelledTitles,
+  unnamedOrAlike,
+} from './audits';
 import { ARTIFACTS, journey } from './browser';
 import {
   answerDialog,
@@ -53,6 +59,19 @@ async function audit(page: Page, state: string) {
   for (const choice of await choicesWithoutState(page)) {
     findings.push({ state, rule: 'choice-state', impact: 'serious', nodes: [choice] });
   }
+  for (const stop of await hiddenInTabOrder(page)) {
+    findings.push({ state, rule: 'hidden-tab-stop', impact: 'serious', nodes: [stop] });
+  }
+  // What axe cannot decide alone about focus in hidden parts counts as found: the walk above
+  // has the page's own answer.
+  for (const review of results.incomplete.filter((result) => result.id === 'aria-hidden-focus')) {
+    findings.push({
+      state,
+      rule: review.id,
+      impact: 'serious',
+      nodes: review.nodes.slice(0, 3).map((node) => node.html.slice(0, 200)),
+    });
+  }
   for (const violation of results.violations) {
     findings.push({
       state,
@@ -67,11 +86,11 @@ async function audit(page: Page, state: string) {
 
 let reported = 0;
 
-/** The serious and critical findings of the journey so far. */
-const serious = () =>
+/** The critical, serious and moderate findings of the journey so far: only minor ones may stay. */
+const faults = () =>
   findings
     .slice(reported)
-    .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+    .filter((finding) => ['critical', 'serious', 'moderate'].includes(finding.impact));
 
 afterEach(() => {
   reported = findings.length;
@@ -113,7 +132,7 @@ describe('the accessibility audit', () => {
       await tap(page, 'email-verification-send');
       await seeId(page, 'email-verification-code');
       await audit(page, 'e-mail verification, code sent');
-      expect(serious()).toEqual([]);
+      expect(faults()).toEqual([]);
     },
     180_000,
   );
@@ -204,7 +223,7 @@ describe('the accessibility audit', () => {
       await audit(page, 'offline banner');
       await context.setOffline(false);
 
-      expect(serious()).toEqual([]);
+      expect(faults()).toEqual([]);
     },
     300_000,
   );

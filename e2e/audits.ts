@@ -160,3 +160,54 @@ export function choicesWithoutState(page: Page): Promise<string[]> {
     return problems;
   }, CHOICES);
 }
+
+/**
+ * Every element Tab reaches that the player cannot see or a reader is told is not there: inside
+ * an `aria-hidden` or `inert` subtree, invisible, or covered by what is shown over it. Walks the
+ * page's Tab order from its start until it comes round, then leaves the focus where it was.
+ */
+export async function hiddenInTabOrder(page: Page): Promise<string[]> {
+  const before = await page.evaluateHandle(() => document.activeElement);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const problems = new Set<string>();
+  const visited = new Set<string>();
+  for (let step = 0; step < 300; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null || element === document.body) return undefined;
+      const path: string[] = [];
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        path.push(`${at.tagName}:${[...(at.parentElement?.children ?? [])].indexOf(at)}`);
+      }
+      const box = element.getBoundingClientRect();
+      const centre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const onScreen =
+        box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      const why = element.closest('[aria-hidden="true"]')
+        ? 'in an aria-hidden subtree'
+        : element.closest('[inert]')
+          ? 'in an inert subtree'
+          : box.width === 0 ||
+              box.height === 0 ||
+              !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+            ? 'invisible'
+            : onScreen && centre !== null && !element.contains(centre) && !centre.contains(element)
+              ? 'covered'
+              : undefined;
+      const name =
+        element.getAttribute('aria-label') ??
+        element.getAttribute('data-testid') ??
+        (element.innerText ?? '').trim().slice(0, 40);
+      return { key: path.join('/'), problem: why === undefined ? undefined : `${name}: ${why}` };
+    });
+    if (stop === undefined || visited.has(stop.key)) break;
+    visited.add(stop.key);
+    if (stop.problem !== undefined) problems.add(stop.problem);
+  }
+  await page.evaluate((element) => {
+    if (element instanceof HTMLElement && element !== document.body) element.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
+  }, before);
+  return [...problems];
+}

@@ -99,6 +99,9 @@ function geometryFaults(): string[] {
       control !== null &&
       (accessibleName == null || accessibleName.includes((text.textContent ?? '').trim()));
     if (ellipsis && overflows && isLabel) faults.push(`label shortened: ${name(text)}`);
+    // A heading (a screen's title, a greeting, a section's title) wraps rather than ends short.
+    else if (ellipsis && overflows && text.closest('[role="heading"], h1, h2, h3'))
+      faults.push(`heading shortened: ${name(text)}`);
     else if (!ellipsis && style.overflow !== 'visible' && overflows)
       faults.push(`text cut: ${name(text)}`);
   }
@@ -121,6 +124,24 @@ function geometryFaults(): string[] {
     const height = control.getBoundingClientRect().height;
     if (height > 48 && height > 3 * (bottom - top))
       faults.push(`control swollen: ${name(control)}`);
+  }
+  // A button's label keeps room around it, however many lines it takes.
+  const PADDING = 4;
+  for (const control of document.querySelectorAll('[role="button"], button')) {
+    if (!visible(control)) continue;
+    const labels = [...control.querySelectorAll('[dir="auto"]')].filter(
+      (text) => visible(text) && !isIcon(text),
+    );
+    if (labels.length === 0) continue;
+    const box = control.getBoundingClientRect();
+    const boxes = labels.map((label) => label.getBoundingClientRect());
+    const inset = Math.min(
+      Math.min(...boxes.map((label) => label.top)) - box.top,
+      box.bottom - Math.max(...boxes.map((label) => label.bottom)),
+      Math.min(...boxes.map((label) => label.left)) - box.left,
+      box.right - Math.max(...boxes.map((label) => label.right)),
+    );
+    if (inset < PADDING) faults.push(`label without padding: ${name(control)}`);
   }
   return [...new Set(faults)];
 }

@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
@@ -63,14 +63,21 @@ const NotificationCard = memo(function NotificationCard({
       busy={busy}
       style={[styles.card, !read && styles.unread]}
     >
-      {read ? (
-        <Text nativeID={stateId} style={styles.unseen}>
-          Read
-        </Text>
-      ) : (
-        <Badge label="Unread" tone="gold" nativeID={stateId} testID={`notification-unread-${id}`} />
-      )}
-      <Text style={styles.title}>{title}</Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{title}</Text>
+        {read ? (
+          <Text nativeID={stateId} style={styles.unseen}>
+            Read
+          </Text>
+        ) : (
+          <Badge
+            label="Unread"
+            tone="gold"
+            nativeID={stateId}
+            testID={`notification-unread-${id}`}
+          />
+        )}
+      </View>
       {body !== '' ? <Text style={styles.body}>{body}</Text> : null}
       <Text style={styles.muted}>{formatDateTime(notification.created_at)}</Text>
     </Card>
@@ -79,10 +86,12 @@ const NotificationCard = memo(function NotificationCard({
 
 const styles = StyleSheet.create({
   card: { gap: 4 },
+  // The mark beside the title while both fit, under it at a large text size.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   unread: { borderColor: colors.gold },
   // Told to readers (it describes the card), not drawn: only unread cards carry a mark.
   unseen: { display: 'none' },
-  title: textStyles.subtitle,
+  title: { ...textStyles.subtitle, flexShrink: 1 },
   body: textStyles.body,
   muted: textStyles.muted,
 });
