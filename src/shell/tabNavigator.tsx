@@ -163,8 +163,8 @@ function TabBar({ state, descriptors, navigation, bar }: TabBarProps) {
     { height: bar.height + bar.bottomInset, paddingBottom: bar.bottomInset },
   ];
   return (
-    <View role="navigation" style={barStyle}>
-      <View role="tablist" accessibilityLabel="Main tabs" style={styles.tabs}>
+    <View role="navigation">
+      <View role="tablist" accessibilityLabel="Main tabs" style={barStyle}>
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           return (
@@ -233,11 +233,11 @@ const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1, backgroundColor: colors.background },
   bar: {
+    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderTopColor: colors.border,
     borderTopWidth: 1,
   },
-  tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   pressed: { opacity: 0.82 },
   icon: { height: 28, minWidth: 31, alignItems: 'center', justifyContent: 'center' },
