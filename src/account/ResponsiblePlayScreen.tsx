@@ -50,6 +50,7 @@ export function ResponsiblePlayScreen() {
           title="Unable to load your limits"
           message={play.statusLoad.message}
           onRetry={play.retryStatus}
+          firstLoad
         />
       ) : (
         <Card style={styles.card}>

@@ -35,6 +35,7 @@ export function SecurityScreen() {
           title="Unable to load devices and sessions"
           message={security.firstLoad.message}
           onRetry={security.retryFirstLoad}
+          firstLoad
         />
       ) : null}
       {security.firstLoad.state === 'loaded' ? <SecurityLists security={security} /> : null}

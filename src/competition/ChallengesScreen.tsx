@@ -75,6 +75,7 @@ function EmptyList({
       testID="challenges-error"
       debugDetail={reference ? `Reference: ${reference}` : undefined}
       onRetry={onRetry}
+      firstLoad
     />
   );
 }

@@ -89,7 +89,14 @@ export const ChallengeSection = memo(function ChallengeSection({
           <Text style={styles.link}>View all</Text>
         </Pressable>
       </View>
-      {error ? <ChallengeError error={error.failure} onRetry={onRetry} open={open} /> : null}
+      {error ? (
+        <ChallengeError
+          error={error.failure}
+          onRetry={onRetry}
+          open={open}
+          firstLoad={challenges.length === 0}
+        />
+      ) : null}
       {challenges.map((challenge, index) => (
         <ChallengeCard
           key={challenge.id === undefined ? `#${index}` : String(challenge.id)}
@@ -106,10 +113,12 @@ function ChallengeError({
   error,
   onRetry,
   open,
+  firstLoad,
 }: {
   error: unknown;
   onRetry: () => void;
   open: Open;
+  firstLoad: boolean;
 }) {
   const message = readableError(error);
   // The failure's own words decide, not the shown text with its reference.
@@ -121,7 +130,14 @@ function ChallengeError({
       />
     );
   }
-  return <ErrorStateCard message={message} testID="dashboard-challenges-error" onRetry={onRetry} />;
+  return (
+    <ErrorStateCard
+      message={message}
+      testID="dashboard-challenges-error"
+      onRetry={onRetry}
+      firstLoad={firstLoad}
+    />
+  );
 }
 
 function ChallengeCard({

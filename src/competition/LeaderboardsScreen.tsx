@@ -70,7 +70,13 @@ export function LeaderboardsScreen(_props: ScreenProps) {
         selected={view.mode}
         onChange={view.setMode}
       />
-      {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
+      {view.error !== null ? (
+        <ErrorStateCard
+          message={view.error}
+          onRetry={view.refresh}
+          firstLoad={view.firstLoad.state !== 'loaded'}
+        />
+      ) : null}
       {view.loading ? <LoadingLine text="Loading rankings…" testID="leaderboards-loading" /> : null}
       {view.mode === 'periods' ? (
         <PeriodsMode view={view} userId={user?.id} />

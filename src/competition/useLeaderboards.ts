@@ -140,6 +140,7 @@ export function useLeaderboards() {
     mode,
     setMode,
     loading: firstLoad.state === 'loading' || reloading,
+    firstLoad,
     error,
     refresh,
     refreshing,

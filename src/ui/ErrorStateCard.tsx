@@ -1,3 +1,4 @@
+import { useRetryWhenOnline } from './retryWhenOnline';
 import { StatusCard, StatusCardAction } from './StatusCard';
 
 type Props = {
@@ -8,9 +9,15 @@ type Props = {
   testID?: string;
   /** Accepted for callers that have a reference; not shown. */
   debugDetail?: string;
+  /**
+   * The card stands where a first load's content would be: when it failed for want of a
+   * connection, it loads again by itself once the connection is back.
+   */
+  firstLoad?: boolean;
 };
 
-export function ErrorStateCard({ title, message, onRetry, retryLabel, testID }: Props) {
+export function ErrorStateCard({ title, message, onRetry, retryLabel, testID, firstLoad }: Props) {
+  useRetryWhenOnline(firstLoad ? message : undefined, onRetry);
   return (
     <StatusCard
       outline="danger"

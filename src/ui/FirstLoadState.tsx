@@ -36,6 +36,7 @@ export function FirstLoadState({
         message={load.message}
         onRetry={onRetry}
         testID={`${testID}-error`}
+        firstLoad
       />
     );
   }

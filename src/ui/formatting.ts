@@ -44,9 +44,36 @@ export function formatCount(value: unknown, one: string, many: string): string {
   return `${ZT_NUMBER.format(count)} ${count === 1 ? one : many}`;
 }
 
-/** Points as "{n} pts", with thousands separators. */
+// Every digit of a number: the service's own decimals are never rounded away.
+const EVERY_DIGIT = new Intl.NumberFormat(ZT_LOCALE, {
+  useGrouping: false,
+  maximumFractionDigits: 20,
+});
+
+/**
+ * A number with every digit the service sent, its whole part grouped by thousands ("12,345.125"):
+ * plain numeric text as it came (without a plus sign or leading zeros), a JSON number in its
+ * shortest exact form. Undefined for anything that is no number.
+ */
+export function exactNumber(value: unknown): string | undefined {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    text = String(value);
+    if (/e/i.test(text)) text = EVERY_DIGIT.format(value);
+  } else if (typeof value === 'string' && Number.isFinite(readPlainDecimal(value))) {
+    text = value.trim();
+  } else return undefined;
+  const [, sign = '', whole = '', fraction] = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text) ?? [];
+  const digits = whole.replace(/^0+(?=\d)/, '') || '0';
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const zero = /^0*$/.test(whole) && /^0*$/.test(fraction ?? '');
+  return `${sign === '-' && !zero ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** Points as "{n} pts", every digit the service sent, with thousands separators. */
 export function formatPoints(value: unknown): string {
-  return formatCount(value, 'pts', 'pts');
+  return `${exactNumber(value) ?? displayText(value, '0')} pts`;
 }
 
 export function formatZt(amount: unknown): string {

@@ -65,7 +65,13 @@ export function RewardsScreen(_props: ScreenProps) {
         selected={section}
         onChange={setSection}
       />
-      {view.error !== null ? <ErrorStateCard message={view.error} onRetry={view.refresh} /> : null}
+      {view.error !== null ? (
+        <ErrorStateCard
+          message={view.error}
+          onRetry={view.refresh}
+          firstLoad={view.firstLoad.state !== 'loaded'}
+        />
+      ) : null}
       {view.firstLoad.state === 'loading' ? (
         <LoadingLine text="Loading your rewards…" testID="rewards-loading" />
       ) : null}

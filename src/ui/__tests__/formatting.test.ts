@@ -157,6 +157,16 @@ describe('counts and points', () => {
     [1250, '1,250 pts'],
     ['980.5', '980.5 pts'],
     [null, '0 pts'],
+    // Every digit the service sent.
+    [0.125, '0.125 pts'],
+    [12.345, '12.345 pts'],
+    ['1234567.0050', '1,234,567.0050 pts'],
+    ['-0.000', '0.000 pts'],
+    ['+007.5', '7.5 pts'],
+    [-1234.5, '-1,234.5 pts'],
+    [1e21, '1,000,000,000,000,000,000,000 pts'],
+    [1.5e-7, '0.00000015 pts'],
+    ['12e3', '12e3 pts'],
   ])('writes %j points as "%s"', (value, shown) => {
     expect(formatPoints(value)).toBe(shown);
   });
