@@ -52,7 +52,7 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
       <Card style={styles.form}>
         <Text style={styles.muted}>Available</Text>
         <Text style={styles.available} testID="payments-available">
-          {form.firstLoad.state === 'loaded' ? formatZt(form.wallet?.available_balance) : '—'}
+          {form.wallet !== undefined ? formatZt(form.wallet.available_balance) : '—'}
         </Text>
         <ChoiceGroup label="Request" style={styles.modes}>
           {MODES.map((mode) => (

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { allOrFirstFailure } from '../core/allOrFirstFailure';
 import { failureMessage } from '../core/apiError';
 import { paymentsApi, walletApi } from '../core/backendApi';
 import { randomUuid } from '../core/randomUuid';
+import { savedAtOf } from '../core/responseCache';
 import type { PaymentRequest, Wallet } from '../core/wireTypes';
 import { useAuth } from '../state/AuthProvider';
 import { useLiveDashboard } from '../state/useLiveDashboard';
@@ -29,14 +29,27 @@ import {
 } from './paymentRules';
 import { useSteadyState } from '../ui/useSteadyState';
 
+/** A load whose list failed while the balance was had (offline, from its saved copy). */
+class ListFailed extends Error {
+  constructor(
+    readonly failure: unknown,
+    readonly wallet: Wallet,
+  ) {
+    super('The payment list could not be loaded.');
+  }
+}
+
 const loadBoth = async () => {
-  const [list, wallet] = await allOrFirstFailure<[unknown, unknown]>([
-    paymentsApi.list(),
-    walletApi.available(),
-  ]);
+  const [list, wallet] = await Promise.allSettled([paymentsApi.list(), walletApi.available()]);
+  if (list.status === 'rejected') {
+    if (wallet.status === 'fulfilled')
+      throw new ListFailed(list.reason, readRecordAnswer<Wallet>(wallet.value));
+    throw list.reason;
+  }
+  if (wallet.status === 'rejected') throw wallet.reason;
   return {
-    requests: readListAnswer<PaymentRequest>(list),
-    wallet: readRecordAnswer<Wallet>(wallet),
+    requests: readListAnswer<PaymentRequest>(list.value),
+    wallet: readRecordAnswer<Wallet>(wallet.value),
   };
 };
 
@@ -72,6 +85,7 @@ export function usePayments() {
   const [verificationRequired, setVerificationRequired] = useSteadyState(false);
   const [requests, setRequests] = useSteadyState<PaymentRequest[]>([]);
   const [wallet, setWallet] = useSteadyState<Wallet | undefined>(undefined);
+  const listShown = useRef(false);
   // Every edit of mode or amount is a new edition; the key belongs to one edition and mode.
   const edition = useRef(0);
   const idempotencyKey = useRef<{ owner: string; value: string } | null>(null);
@@ -92,12 +106,26 @@ export function usePayments() {
       run(
         loadBoth,
         (answer) => {
+          listShown.current = true;
           loaded();
           note('payments', answer.requests, answer.wallet);
           setRequests(answer.requests);
           setWallet(answer.wallet);
         },
-        failed,
+        (failure) => {
+          // Offline, before anything is shown, the balance's saved copy is (and said to be), as
+          // the wallet shows it; the list's failure stands where the list goes. Otherwise both
+          // stay as they were.
+          if (
+            failure instanceof ListFailed &&
+            !listShown.current &&
+            savedAtOf(failure.wallet) !== undefined
+          ) {
+            note('payments', failure.wallet);
+            setWallet(failure.wallet);
+            failed(failure.failure);
+          } else failed(failure instanceof ListFailed ? failure.failure : failure);
+        },
       ).catch(() => undefined),
     [setRequests, setWallet, run, note, loaded, failed],
   );

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -12,7 +13,9 @@ import {
   resetSignedIn,
   testNavigation,
 } from '../../../test/renderScreen';
-import { cacheClearAll } from '../../core/responseCache';
+import { setNetworkSnapshot } from '../../core/networkSnapshot';
+import { cacheKeyFor } from '../../core/requestPipeline';
+import { cacheClearAll, cacheSet } from '../../core/responseCache';
 import { colors } from '../../ui/theme';
 import { statusLabel } from '../paymentRules';
 import { PaymentsScreen } from '../PaymentsScreen';
@@ -242,6 +245,23 @@ describe('the payment form', () => {
     fireEvent.press(screen.getByText('Try again'));
     await screen.findByText('Ref MAN-1');
     expect(screen.getByTestId('payments-available')).toHaveTextContent('1,250 ZT');
+  });
+
+  it('shows the saved balance offline, and says so, while the list has no saved copy', async () => {
+    await cacheSet(cacheKeyFor('/wallet/available'), { available_balance: '1393.00' });
+    setNetworkSnapshot(false, 'none');
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      isConnected: false,
+      isInternetReachable: false,
+      type: 'none',
+    } as NetInfoState);
+    await renderScreen(PaymentsScreen);
+    expect(await screen.findByTestId('payments-available')).toHaveTextContent('1,393 ZT');
+    expect(screen.getByTestId('saved-copy-notice')).toHaveTextContent(/^Saved /);
+    expect(screen.getByTestId('payments-load-error')).toHaveTextContent(
+      'You are offline and this screen has no saved data yet.',
+    );
+    expect(server.requests.filter((request) => request.path.includes('/payments'))).toEqual([]);
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
