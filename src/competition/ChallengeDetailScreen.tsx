@@ -38,7 +38,9 @@ function ChallengeDetail({
     },
     [navigation],
   );
-  const detail = useChallengeDetail(challengeId, openPredictions);
+  // Payments opens on the deposit.
+  const topUp = useCallback(() => navigation.navigate('Payments'), [navigation]);
+  const detail = useChallengeDetail(challengeId, openPredictions, topUp);
   const { challenge } = detail;
 
   if (!challenge) {

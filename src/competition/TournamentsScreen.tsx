@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Tournament, TournamentStanding } from '../core/wireTypes';
@@ -20,9 +20,11 @@ import { isFreeEntry } from './challengeRules';
 import { isJoinable, ownRow, podiumColor, rankText, shownRank, statusWords } from './rankingRules';
 import { tournamentKey, useTournaments } from './useTournaments';
 
-export function TournamentsScreen(_props: ScreenProps) {
+export function TournamentsScreen({ navigation }: ScreenProps) {
   const { user } = useAuth();
-  const view = useTournaments();
+  // Payments opens on the deposit.
+  const topUp = useCallback(() => navigation.navigate('Payments'), [navigation]);
+  const view = useTournaments(topUp);
   const { selectedTournament: selected, standings } = view;
   const own = ownRow(standings, user?.id);
   // A tournament the player taps has its panel brought into view.

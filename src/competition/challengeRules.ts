@@ -40,19 +40,36 @@ export function isAlreadyJoinedMessage(message: string) {
 }
 
 /**
- * What a paid join confirms: the fee, the stake, their total and, when the balance is known, what
- * it leaves (to the cent, as every amount is shown; the service books the entry itself).
+ * What an entry of `total` leaves of a known balance, to the cent as every amount is shown (the
+ * service books the entry itself); undefined while the balance is not known.
  */
-export function joinConfirmation(fee: unknown, stakeText: string, balance: unknown): string {
+export function balanceAfter(balance: unknown, total: number): number | undefined {
+  if (balance === undefined) return undefined;
+  return Math.round((readAmount(balance) - total) * 100) / 100;
+}
+
+/** What the player must add before an entry the balance cannot pay: the "You need … more" line. */
+export const shortfallLine = (after: number) => `You need ${formatZt(-after)} more to join.`;
+
+/**
+ * What a paid join confirms: the fee, the stake, their total and, when the balance is known, what
+ * it leaves, or how much is missing when it cannot pay (`short`: the join is not offered).
+ */
+export function joinConfirmation(
+  fee: unknown,
+  stakeText: string,
+  balance: unknown,
+): { message: string; short: boolean } {
   const total = joinTotal(fee, stakeText) ?? readAmount(fee);
   const lines = [
     `Entry fee: ${isFreeEntry(fee) ? 'Free' : formatZt(fee)}`,
     `Stake: ${formatZt(stakeText)}`,
     `Total: ${formatZt(total)}, taken from your ZT balance.`,
   ];
-  if (balance !== undefined) {
-    const after = Math.round((readAmount(balance) - total) * 100) / 100;
-    lines.push(`Balance after entry: ${formatZt(after)}`);
-  }
-  return lines.join('\n');
+  const after = balanceAfter(balance, total);
+  const short = after !== undefined && after < 0;
+  if (after !== undefined && short)
+    lines.push(`Your balance: ${formatZt(balance)}`, shortfallLine(after));
+  else if (after !== undefined) lines.push(`Balance after entry: ${formatZt(after)}`);
+  return { message: lines.join('\n'), short };
 }

@@ -34,6 +34,7 @@ import { useSteadyState } from '../ui/useSteadyState';
 export function useChallengeDetail(
   challengeId: string | undefined,
   onJoined: (challenge: Challenge) => void,
+  onTopUp: () => void,
 ) {
   const { geo, user } = useAuth();
   const playerId = user ? displayText(user.id, '') : '';
@@ -129,16 +130,23 @@ export function useChallengeDetail(
         .available()
         .then((wallet) => (isRecord(wallet) ? wallet.available_balance : undefined))
         .catch(() => undefined);
+      const { message, short } = joinConfirmation(challenge.entry_fee, stakeText, balance);
       showAlert(
         `Join ${displayText(challenge.title, 'this challenge')}?`,
-        joinConfirmation(challenge.entry_fee, stakeText, balance),
-        [
-          { text: 'Cancel', style: 'cancel' },
-          { text: `Join · ${formatZt(total)}`, onPress: () => void send() },
-        ],
+        message,
+        // A balance that cannot pay offers a top-up, never a join the service would refuse.
+        short
+          ? [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Top up', onPress: onTopUp },
+            ]
+          : [
+              { text: 'Cancel', style: 'cancel' },
+              { text: `Join · ${formatZt(total)}`, onPress: () => void send() },
+            ],
       );
     });
-  }, [challenge, enterable, joined, join, selected, stake, onJoined, markJoined]);
+  }, [challenge, enterable, joined, join, selected, stake, onJoined, onTopUp, markJoined]);
 
   return {
     challenge,

@@ -14,18 +14,26 @@ import { useLatestLoad } from '../ui/useLatestLoad';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
-import { isFreeEntry } from './challengeRules';
+import { balanceAfter, isFreeEntry, shortfallLine } from './challengeRules';
 import { useSteadyState } from '../ui/useSteadyState';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
 
-/** What a paid entry costs, and the balance it leaves when the balance is known. */
-export function feeMessage(fee: unknown, balance: unknown): string {
+/**
+ * What a paid entry costs, and the balance it leaves when the balance is known, or how much is
+ * missing when it cannot pay (`short`: the join is not offered).
+ */
+export function feeMessage(fee: unknown, balance: unknown): { message: string; short: boolean } {
   const charged = `The entry fee of ${formatZt(fee)} is taken from your ZT balance.`;
-  if (balance === undefined) return charged;
-  // Shown to the cent, as every amount is; the service books the entry itself.
-  const after = Math.round((readAmount(balance) - readAmount(fee)) * 100) / 100;
-  return `${charged} Balance after entry: ${formatZt(after)}.`;
+  const after = balanceAfter(balance, readAmount(fee));
+  if (after === undefined) return { message: charged, short: false };
+  if (after < 0) {
+    return {
+      message: `${charged} Your balance is ${formatZt(balance)}. ${shortfallLine(after)}`,
+      short: true,
+    };
+  }
+  return { message: `${charged} Balance after entry: ${formatZt(after)}.`, short: false };
 }
 
 /** A tournament's selection key: its identifier as text ("" for none). */
@@ -38,7 +46,7 @@ export function tournamentKey(tournament: Tournament) {
  * refresh and on every change of selection; a standings answer is applied only while its
  * tournament is still the selected one. One error message serves both loads.
  */
-export function useTournaments() {
+export function useTournaments(onTopUp: () => void) {
   const runList = useLatestLoad();
   const runStandings = useLatestLoad();
   const join = useWriteGuard();
@@ -166,13 +174,20 @@ export function useTournaments() {
         .then((wallet) => (isRecord(wallet) ? wallet.available_balance : undefined))
         .catch(() => undefined);
       const fee = formatZt(tournament.entry_fee);
+      const { message, short } = feeMessage(tournament.entry_fee, balance);
       showAlert(
         `Join ${displayText(tournament.title, 'this tournament')}?`,
-        feeMessage(tournament.entry_fee, balance),
-        [
-          { text: 'Cancel', style: 'cancel' },
-          { text: `Join · ${fee}`, onPress: () => void sendJoin(tournament, id) },
-        ],
+        message,
+        // A balance that cannot pay offers a top-up, never a join the service would refuse.
+        short
+          ? [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Top up', onPress: onTopUp },
+            ]
+          : [
+              { text: 'Cancel', style: 'cancel' },
+              { text: `Join · ${fee}`, onPress: () => void sendJoin(tournament, id) },
+            ],
       );
     });
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
@@ -29,7 +29,7 @@ async function open(challenge: object = CHALLENGE, geo?: object) {
   server.on('GET /challenges/12', { body: challenge });
   await renderScreen(ChallengeDetailScreen, {
     params: { challengeId: '12' },
-    routes: ['Predictions'],
+    routes: ['Predictions', 'Payments'],
   });
   await screen.findByTestId('challenge-detail-screen');
 }
@@ -212,6 +212,30 @@ describe('joining', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(joins()).toEqual([]);
     expect(joinButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a stake the balance cannot pay', '10.00', '2000', '1365.00', '645 ZT'],
+    ['an entry fee above an empty wallet', '10.00', '0', '0.00', '10 ZT'],
+  ])('offers a top-up, and no join, for %s', async (_case, fee, stakeText, balance, missing) => {
+    server.on('GET /wallet/available', { body: { available_balance: balance } });
+    await open({ ...CHALLENGE, entry_fee: fee });
+    fireEvent.press(screen.getByTestId('challenge-option-home'));
+    stake(stakeText);
+    fireEvent.press(joinButton());
+    const dialog = await expectDialog('Join Derby Day?');
+    expect(
+      within(dialog).getByText(new RegExp(`You need ${missing} more to join\\.$`)),
+    ).toBeTruthy();
+    expect(within(dialog).queryByText(/Balance after entry/)).toBeNull();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Cancel', 'Top up']);
+    pressInDialog(dialog, 'Top up');
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Payments');
+    expect(joins()).toEqual([]);
   });
 
   it.each([

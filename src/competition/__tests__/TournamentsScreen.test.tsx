@@ -51,7 +51,7 @@ const requests = (path: string) =>
   server.requests.filter((request) => request.path === `/api/v1${path}`).length;
 
 async function open() {
-  await renderScreen(TournamentsScreen);
+  await renderScreen(TournamentsScreen, { routes: ['Payments'] });
   await screen.findByText('SELECTED TOURNAMENT');
   await screen.findByText('kofi');
 }
@@ -208,6 +208,25 @@ describe('tournaments', () => {
       expect(requests('/tournaments/1/join')).toBe(1);
     },
   );
+
+  it('offers a top-up, and no join, when the balance cannot pay the fee', async () => {
+    server.on('GET /tournaments', { body: [tournament(1, { entry_fee: '20.00' })] });
+    server.on('GET /wallet/available', { body: { available_balance: '15.00' } });
+    await open();
+    fireEvent.press(screen.getByTestId('tournament-join-submit'));
+    const dialog = await expectDialog(
+      'Join Cup 1?',
+      'The entry fee of 20 ZT is taken from your ZT balance. Your balance is 15 ZT. You need 5 ZT more to join.',
+    );
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Cancel', 'Top up']);
+    pressInDialog(dialog, 'Top up');
+    expect(await screen.findByTestId('placeholder')).toHaveTextContent('Payments');
+    expect(requests('/tournaments/1/join')).toBe(0);
+  });
 
   it('tells a refused join', async () => {
     server.on('POST /tournaments/1/join', {
