@@ -8,9 +8,10 @@ import { isEmailVerified } from '../state/userRecord';
 import { showAlert } from '../ui/alerts';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { displayText, formatDateTime } from '../ui/formatting';
+import { displayText } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LinkCard } from '../ui/LinkCard';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { Icon } from '../ui/Icon';
 import { colors, MIN_TOUCH_TARGET, textStyles } from '../ui/theme';
@@ -54,6 +55,7 @@ const ACCOUNT_LINKS: {
 ];
 
 export function ProfileScreen({ navigation }: ScreenProps) {
+  const dateTime = useDateTime();
   const { user, signOut } = useAuth();
   const { selectedRegion } = useRegion();
   const open = (route: PlainRoute) => navigation.navigate(route);
@@ -78,7 +80,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         </Text>
         <Text style={styles.muted}>{displayText(user?.email)}</Text>
         <Text style={styles.muted}>{`Status: ${displayText(user?.status)}`}</Text>
-        <Text style={styles.muted}>{`Member since ${formatDateTime(user?.created_at)}`}</Text>
+        <Text style={styles.muted}>{`Member since ${dateTime(user?.created_at)}`}</Text>
       </Card>
       <LinkCard
         testID="profile-region"

@@ -3,10 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, type ButtonVariant } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
-import { formatDateTime } from '../ui/formatting';
+
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { LoadingLine } from '../ui/LoadingLine';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, withOpacity, textStyles, typography } from '../ui/theme';
 import { hasMoment } from './responsiblePlayRules';
@@ -19,6 +20,7 @@ const LIMIT_FIELDS: { key: LimitKey; label: string; testID: string }[] = [
 ];
 
 export function ResponsiblePlayScreen() {
+  const dateTime = useDateTime();
   const play = useResponsiblePlay();
   const status = play.status;
   return (
@@ -80,7 +82,7 @@ export function ResponsiblePlayScreen() {
               />
               {hasMoment(status?.limits_locked_until) ? (
                 <Text testID="rp-limits-locked" style={styles.muted}>
-                  {`Limit changes locked until ${formatDateTime(status.limits_locked_until)}`}
+                  {`Limit changes locked until ${dateTime(status.limits_locked_until)}`}
                 </Text>
               ) : null}
             </>
@@ -153,10 +155,11 @@ function ActiveBreak({
   until: string;
   testID: string;
 }) {
+  const dateTime = useDateTime();
   return (
     <Card testID={testID} style={[styles.card, styles.active]}>
       <Text style={styles.heading}>{heading}</Text>
-      <Text style={styles.text}>{`Until ${formatDateTime(until)}`}</Text>
+      <Text style={styles.text}>{`Until ${dateTime(until)}`}</Text>
     </Card>
   );
 }

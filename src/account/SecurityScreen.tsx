@@ -6,10 +6,11 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
-import { formatDateTime } from '../ui/formatting';
+
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { LoadingLine } from '../ui/LoadingLine';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { spacing, textStyles } from '../ui/theme';
@@ -102,9 +103,10 @@ function DeviceCard({
   saving,
   trusting,
 }: DeviceCardProps) {
+  const dateTime = useDateTime();
   const trusted = device.trusted === true;
   const title = filled(device.label) ? device.label : 'Unlabelled device';
-  const lastSeenAt = formatDateTime(device.last_seen_at);
+  const lastSeenAt = dateTime(device.last_seen_at);
   const lastSeen = `Last seen ${lastSeenAt}`;
   // Every card has the same three controls: their names say which device they belong to.
   const row = `${title}, last seen ${lastSeenAt}`;
@@ -160,8 +162,9 @@ function SessionCard({
   onRevoke: () => void;
   busy: boolean;
 }) {
+  const dateTime = useDateTime();
   const active = session.active === true;
-  const createdAt = formatDateTime(session.created_at);
+  const createdAt = dateTime(session.created_at);
   const created = `Created ${createdAt}`;
   return (
     <Card testID={`session-${id}`} style={styles.card}>
@@ -169,8 +172,8 @@ function SessionCard({
         <View style={styles.lines}>
           <Text style={styles.title}>{active ? 'Active session' : 'Ended session'}</Text>
           <Text style={styles.muted}>{created}</Text>
-          <Text style={styles.muted}>{`Last active ${formatDateTime(session.last_seen_at)}`}</Text>
-          <Text style={styles.muted}>{`Expires ${formatDateTime(session.expires_at)}`}</Text>
+          <Text style={styles.muted}>{`Last active ${dateTime(session.last_seen_at)}`}</Text>
+          <Text style={styles.muted}>{`Expires ${dateTime(session.expires_at)}`}</Text>
           {filled(session.revoke_reason) ? (
             <Text style={styles.muted}>{`Reason: ${session.revoke_reason}`}</Text>
           ) : null}

@@ -7,9 +7,10 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Choice, ChoiceGroup, ChoiceText } from '../ui/Choice';
 import { FirstLoadState } from '../ui/FirstLoadState';
-import { displayText, formatDateTime, formatZt, timeRemaining } from '../ui/formatting';
+import { displayText, formatZt, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
@@ -29,6 +30,7 @@ function ChallengeDetail({
   challengeId,
   navigation,
 }: ScreenProps & { challengeId: string | undefined }) {
+  const dateTime = useDateTime();
   const openPredictions = useCallback(
     (challenge: Challenge | undefined) => {
       const id = displayText(challenge?.id, '');
@@ -100,7 +102,7 @@ function ChallengeDetail({
         <Fact label="Prize Pool" value={formatZt(challenge.prize_pool)} />
         <Fact label="Entry Fee" value={free ? 'Free' : formatZt(challenge.entry_fee)} />
         <Fact label="Locks" value={timeRemaining(challenge.locks_at)} />
-        <Fact label="Lock Time" value={formatDateTime(challenge.locks_at)} />
+        <Fact label="Lock Time" value={dateTime(challenge.locks_at)} />
       </Card>
       <SectionHeading title="Choose entry option" />
       <ChoiceGroup label="Entry option" style={styles.choices}>

@@ -10,10 +10,11 @@ import type { ScreenProps } from '../state/routes';
 import { Card } from '../ui/Card';
 import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
-import { displayText, formatDateTime, formatCount, formatPoints } from '../ui/formatting';
+import { displayText, formatCount, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LoadingLine } from '../ui/LoadingLine';
 import { RefreshButton } from '../ui/RefreshButton';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
@@ -177,6 +178,7 @@ function PeriodCard({
   viewing: boolean;
   onSelect: (key: string) => void;
 }) {
+  const dateTime = useDateTime();
   const key = periodKey(period);
   const title = displayText(period.title);
   return (
@@ -195,7 +197,7 @@ function PeriodCard({
           {`${statusWords(period.kind)} · ${statusWords(period.status)}`}
         </Text>
         <Text style={styles.muted}>
-          {`${formatDateTime(period.starts_at)} → ${formatDateTime(period.ends_at)}`}
+          {`${dateTime(period.starts_at)} → ${dateTime(period.ends_at)}`}
         </Text>
       </View>
       <Text style={viewing ? styles.gold : styles.muted}>{viewing ? 'Viewing' : 'Open'}</Text>

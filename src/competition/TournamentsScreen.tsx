@@ -9,9 +9,10 @@ import { Card } from '../ui/Card';
 import { Choice, ChoiceGroup } from '../ui/Choice';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { FirstLoadState } from '../ui/FirstLoadState';
-import { displayText, formatDateTime, formatZt, formatPoints } from '../ui/formatting';
+import { displayText, formatZt, formatPoints } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { RefreshButton } from '../ui/RefreshButton';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { useRevealOnChoice } from '../ui/scrollIntoView';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -21,6 +22,7 @@ import { isJoinable, ownRow, podiumColor, rankText, shownRank, statusWords } fro
 import { tournamentKey, useTournaments } from './useTournaments';
 
 export function TournamentsScreen({ navigation }: ScreenProps) {
+  const dateTime = useDateTime();
   const { user } = useAuth();
   // Payments opens on the deposit.
   const topUp = useCallback(() => navigation.navigate('Payments'), [navigation]);
@@ -84,7 +86,7 @@ export function TournamentsScreen({ navigation }: ScreenProps) {
                 <Fact label="Entry" value={formatZt(selected.entry_fee)} />
               </View>
               <Text style={styles.muted}>
-                {`Registration closes ${formatDateTime(selected.registration_closes_at)}`}
+                {`Registration closes ${dateTime(selected.registration_closes_at)}`}
               </Text>
               {own ? (
                 <Text style={styles.registered} testID="tournament-registered">
@@ -164,6 +166,7 @@ const TournamentCard = memo(function TournamentCard({
   selected: boolean;
   onSelect: (key: string) => void;
 }) {
+  const dateTime = useDateTime();
   const key = tournamentKey(tournament);
   const title = displayText(tournament.title);
   return (
@@ -182,7 +185,7 @@ const TournamentCard = memo(function TournamentCard({
           {`${statusWords(tournament.status)} · ${formatZt(tournament.entry_fee)} entry`}
         </Text>
         <Text style={styles.muted}>
-          {`${formatDateTime(tournament.starts_at)} → ${formatDateTime(tournament.ends_at)}`}
+          {`${dateTime(tournament.starts_at)} → ${dateTime(tournament.ends_at)}`}
         </Text>
       </View>
       <Text style={styles.pool}>{formatZt(tournament.prize_pool)}</Text>
@@ -199,6 +202,7 @@ function StandingRow({
   position: number;
   mine: boolean;
 }) {
+  const dateTime = useDateTime();
   const rank = shownRank(standing.rank, position);
   return (
     <Card style={[styles.row, mine && styles.mine]}>
@@ -207,7 +211,7 @@ function StandingRow({
         <Text numberOfLines={1} style={styles.title}>
           {mine ? 'You' : displayText(standing.username)}
         </Text>
-        <Text style={styles.muted}>{`Joined ${formatDateTime(standing.joined_at)}`}</Text>
+        <Text style={styles.muted}>{`Joined ${dateTime(standing.joined_at)}`}</Text>
       </View>
       <Text style={styles.score}>{formatPoints(standing.score)}</Text>
     </Card>

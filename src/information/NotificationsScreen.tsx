@@ -5,8 +5,9 @@ import type { Notification } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
-import { displayText, formatDateTime } from '../ui/formatting';
+import { displayText } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { colors, textStyles } from '../ui/theme';
 import { isRead, useNotifications } from './useNotifications';
@@ -47,6 +48,7 @@ const NotificationCard = memo(function NotificationCard({
   busy: boolean;
   onOpen: (notification: Notification) => void;
 }) {
+  const dateTime = useDateTime();
   const title = text(notification.title) ?? text(notification.type) ?? 'Zentile';
   const body = text(notification.message) ?? text(notification.body) ?? '';
   const id = displayText(notification.id, '');
@@ -79,7 +81,7 @@ const NotificationCard = memo(function NotificationCard({
         )}
       </View>
       {body !== '' ? <Text style={styles.body}>{body}</Text> : null}
-      <Text style={styles.muted}>{formatDateTime(notification.created_at)}</Text>
+      <Text style={styles.muted}>{dateTime(notification.created_at)}</Text>
     </Card>
   );
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import {
   EFFECTIVE_REGION,
+  getActiveRegionCode,
   REGION_LIST,
   TARGET_REGIONS,
   loadStoredRegionCode,
@@ -75,4 +76,12 @@ export function useRegion(): RegionState {
   const state = useContext(RegionContext);
   if (!state) throw new Error('useRegion must be used inside RegionProvider');
   return state;
+}
+
+/**
+ * The region whose forms dates and amounts are drawn in, for the components that draw them: they
+ * draw again when it changes. Outside the provider (a control drawn alone), the active region.
+ */
+export function useRegionCode(): RegionCode {
+  return useContext(RegionContext)?.selectedRegion.code ?? getActiveRegionCode();
 }

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDateTime } from './formatting';
 import { headingProps } from './headingLevel';
+import { useDateTime } from './regionFormats';
 import { useFocusOnArrival } from './screenArrival';
 import { colors, spacing, typography } from './theme';
 
@@ -47,9 +47,10 @@ export function Header({ title, subtitle, savedAt, action }: Props) {
 
 /** Tells an old figure from a current one: the copy shown was saved at this time. */
 export function SavedCopyNotice({ savedAt }: { savedAt: number }) {
+  const dateTime = useDateTime();
   return (
     <Text style={styles.saved} testID="saved-copy-notice">
-      {`Saved ${formatDateTime(new Date(savedAt).toISOString())}`}
+      {`Saved ${dateTime(new Date(savedAt).toISOString())}`}
     </Text>
   );
 }

@@ -95,7 +95,11 @@ export function formatRegionalCurrency(amount: unknown, currency?: string | null
   return money.format(roundTo(readAmount(amount), digits));
 }
 
-export function formatDateTime(timestamp: unknown): string {
+/** A moment in the region's form: the active region's unless a locale is given. */
+export function formatDateTime(
+  timestamp: unknown,
+  locale: string = getEffectiveRegionDefinition().locale,
+): string {
   if (timestamp === null || timestamp === undefined || timestamp === '') return '—';
   const text = String(timestamp);
   // Only the service's ISO-8601 form is a moment; engines disagree on anything looser.
@@ -103,7 +107,7 @@ export function formatDateTime(timestamp: unknown): string {
   if (Number.isNaN(time)) return text;
   const moment = new Date(time);
   try {
-    return moment.toLocaleString(getEffectiveRegionDefinition().locale);
+    return moment.toLocaleString(locale);
   } catch {
     return moment.toLocaleString();
   }

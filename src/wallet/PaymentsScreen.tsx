@@ -8,10 +8,11 @@ import { Card } from '../ui/Card';
 import { Choice, ChoiceGroup, ChoiceText } from '../ui/Choice';
 import { EmailVerificationRequiredCard } from '../ui/EmailVerificationRequiredCard';
 import { FirstLoadState } from '../ui/FirstLoadState';
-import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { displayText, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { RefreshButton } from '../ui/RefreshButton';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SplitRow } from '../ui/SplitRow';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -131,6 +132,7 @@ export function PaymentsScreen({ navigation }: ScreenProps) {
 }
 
 const RequestRow = memo(function RequestRow({ request }: { request: PaymentRequest }) {
+  const dateTime = useDateTime();
   const reference =
     typeof request.provider_reference === 'string' ? request.provider_reference : '';
   return (
@@ -138,7 +140,7 @@ const RequestRow = memo(function RequestRow({ request }: { request: PaymentReque
       start={
         <>
           <Text style={styles.kind}>{request.kind === 'deposit' ? 'Deposit' : 'Withdrawal'}</Text>
-          <Text style={styles.muted}>{formatDateTime(request.created_at)}</Text>
+          <Text style={styles.muted}>{dateTime(request.created_at)}</Text>
           {reference !== '' ? <Text style={styles.muted}>{`Ref ${reference}`}</Text> : null}
         </>
       }

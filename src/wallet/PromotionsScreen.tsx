@@ -4,9 +4,10 @@ import type { Promotion } from '../core/wireTypes';
 import type { ScreenProps } from '../state/routes';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { displayText, formatDateTime, formatZt } from '../ui/formatting';
+import { displayText, formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SplitColumns } from '../ui/SplitRow';
@@ -69,6 +70,7 @@ function PromotionCard({
   redeeming: boolean;
   onRedeem: () => void;
 }) {
+  const dateTime = useDateTime();
   const title = displayText(promotion.title);
   const code = typeof promotion.code === 'string' ? promotion.code : '';
   return (
@@ -87,7 +89,7 @@ function PromotionCard({
         <Text style={styles.text}>{promotion.description}</Text>
       ) : null}
       <Text style={styles.muted}>
-        {`Ends ${formatDateTime(promotion.ends_at)} · Per user limit ${displayText(promotion.per_user_limit)}`}
+        {`Ends ${dateTime(promotion.ends_at)} · Per user limit ${displayText(promotion.per_user_limit)}`}
       </Text>
       <Button
         title="Redeem Promotion"

@@ -9,10 +9,11 @@ import { Card } from '../ui/Card';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
 import { FIXED_TEXT_SIZE } from '../ui/fixedTextSize';
 import { LoadingLine } from '../ui/LoadingLine';
-import { displayText, formatCount, formatDateTime, formatZt, titleCase } from '../ui/formatting';
+import { displayText, formatCount, formatZt, titleCase } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { ProgressBar } from '../ui/ProgressBar';
 import { RefreshButton } from '../ui/RefreshButton';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
@@ -172,6 +173,7 @@ function MissionCard({
   progress: MissionProgress | undefined;
   view: Rewards;
 }) {
+  const dateTime = useDateTime();
   const target = countOf(mission.target);
   const done = countOf(progress?.progress);
   const state = missionState(mission, progress);
@@ -190,7 +192,7 @@ function MissionCard({
       </View>
       <ProgressBar value={done} max={target} label={`${displayText(mission.title)} progress`} />
       {state === 'claimed' ? (
-        <Text style={styles.success}>{`Claimed ${formatDateTime(progress?.claimed_at)}`}</Text>
+        <Text style={styles.success}>{`Claimed ${dateTime(progress?.claimed_at)}`}</Text>
       ) : state === 'complete' ? (
         <Button
           title={`Claim ${formatZt(mission.reward_zt)}`}
@@ -255,6 +257,7 @@ function AchievementCard({
   claimedAt: unknown;
   view: Rewards;
 }) {
+  const dateTime = useDateTime();
   const threshold = countOf(achievement.threshold);
   const box = achievement.reward_box_id !== undefined && achievement.reward_box_id !== null;
   return (
@@ -282,7 +285,7 @@ function AchievementCard({
         <Text style={styles.gold}>{formatZt(achievement.reward_zt)}</Text>
       </View>
       {state === 'claimed' ? (
-        <Text style={styles.success}>{`Reward claimed ${formatDateTime(claimedAt)}`}</Text>
+        <Text style={styles.success}>{`Reward claimed ${dateTime(claimedAt)}`}</Text>
       ) : state === 'unlocked' ? (
         <Button
           title="Claim Achievement Reward"
@@ -316,6 +319,7 @@ function Grants({ view }: { view: Rewards }) {
 }
 
 function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
+  const dateTime = useDateTime();
   const box = isRewardBox(grant);
   const expired = isExpired(grant);
   const status = typeof grant.status === 'string' ? grant.status : '—';
@@ -334,9 +338,7 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
         <Text style={styles.amount}>{formatZt(grant.zt_amount)}</Text>
       </View>
       <View style={styles.row}>
-        <Text
-          style={[styles.muted, styles.fill]}
-        >{`Issued ${formatDateTime(grant.created_at)}`}</Text>
+        <Text style={[styles.muted, styles.fill]}>{`Issued ${dateTime(grant.created_at)}`}</Text>
         <Text
           testID={`reward-status-${displayText(grant.id, '')}`}
           style={status.toLowerCase() === 'claimed' ? styles.success : styles.gold}
@@ -345,7 +347,7 @@ function GrantCard({ grant, view }: { grant: RewardGrant; view: Rewards }) {
         </Text>
       </View>
       {grant.expires_at && !expired ? (
-        <Text style={styles.muted}>{`Expires ${formatDateTime(grant.expires_at)}`}</Text>
+        <Text style={styles.muted}>{`Expires ${dateTime(grant.expires_at)}`}</Text>
       ) : null}
       {isClaimable(grant) ? (
         <Button

@@ -16,9 +16,10 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import type { FirstLoad } from '../ui/firstLoad';
 import { FirstLoadState } from '../ui/FirstLoadState';
-import { formatDateTime, formatZt } from '../ui/formatting';
+import { formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { LineChart } from '../ui/LineChart';
+import { useDateTime } from '../ui/regionFormats';
 import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SplitRow } from '../ui/SplitRow';
@@ -190,6 +191,7 @@ type RowProps = {
 };
 
 const HistoryRow = memo(function HistoryRow({ history, index, onMeasured }: RowProps) {
+  const dateTime = useDateTime();
   const row = history.rowAt(index);
   return (
     <View
@@ -201,7 +203,7 @@ const HistoryRow = memo(function HistoryRow({ history, index, onMeasured }: RowP
         start={
           <>
             <Text style={styles.type}>{row.title}</Text>
-            <Text style={styles.muted}>{formatDateTime(row.createdAt)}</Text>
+            <Text style={styles.muted}>{dateTime(row.createdAt)}</Text>
             {row.reference !== '' ? (
               <Text style={styles.muted}>{`Ref ${row.reference}`}</Text>
             ) : null}
