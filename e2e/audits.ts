@@ -42,7 +42,11 @@ export function unnamedOrAlike(page: Page): Promise<string[]> {
     for (const element of scope.querySelectorAll('[tabindex="0"], button, input, a[href]')) {
       if (!shown(element) || element.getAttribute('role') === 'presentation') continue;
       const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-      if (!['button', 'tab', 'radio', 'checkbox', 'link', 'a', 'input', 'switch'].includes(role))
+      if (
+        !['button', 'tab', 'radio', 'checkbox', 'link', 'a', 'input', 'switch', 'slider'].includes(
+          role,
+        )
+      )
         problems.push(`a control without a role: ${element.outerHTML.slice(0, 120)}`);
       if (name(element) === '' && element.getAttribute('placeholder') === null)
         problems.push(`a ${role} without a name: ${element.outerHTML.slice(0, 120)}`);

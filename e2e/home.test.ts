@@ -129,10 +129,14 @@ describe('the home tab', () => {
       await seeId(page, 'wallet-screen');
       await see(page, 'Balance Adjustment');
       expect(await textOf(page, 'wallet-history')).toBe('History');
-      await page
-        .getByLabel('Balance from 500 ZT to 1,250 ZT over 3201 movements')
-        .filter({ visible: true })
-        .waitFor(WAIT);
+      const chart = page.getByRole('slider', { name: 'Balance over time' });
+      await chart.waitFor(WAIT);
+      expect(await chart.getAttribute('aria-valuetext')).toMatch(/^1,250 ZT on /);
+      const described = await chart.evaluate(
+        (element) =>
+          document.getElementById(element.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+      expect(described).toMatch(/: 500 ZT to 1,250 ZT, up 750 ZT; .* over 3,201 movements$/);
       const oldest = page.getByText('Ref PAY-00001', { exact: true }).filter({ visible: true });
       // Flung down until the first movement is drawn. The list draws further rows when the page
       // is idle, so each fling pauses for it; by time rather than a count of flings, so a loaded

@@ -137,4 +137,34 @@ describe('the keyboard', () => {
       await focusOnTitle(page, 'ZT Wallet');
     },
   );
+
+  journey(
+    'reads the balance line point by point with the arrow keys and a mouse',
+    async ({ page }) => {
+      await startSignedIn(page);
+      await page.goto('/wallet');
+      const chart = page.getByRole('slider', { name: 'Balance over time' });
+      await chart.waitFor();
+      const reading = byId(page, 'wallet-balance-line-point');
+      const newest = await reading.innerText();
+      expect(newest).toMatch(/^1,250 ZT on \d{2}\/\d{2}\/\d{4}$/);
+      await chart.focus();
+      await page.keyboard.press('Home');
+      const oldest = await reading.innerText();
+      expect(oldest).toMatch(/^500 ZT on /);
+      expect(await chart.getAttribute('aria-valuetext')).toBe(oldest);
+      await page.keyboard.press('ArrowRight');
+      expect(await reading.innerText()).not.toBe(oldest);
+      await page.keyboard.press('End');
+      expect(await reading.innerText()).toBe(newest);
+      // A mouse over the line's start reads the first point.
+      const box = (await chart.boundingBox())!;
+      await page.mouse.move(box.x + 1, box.y + box.height / 2);
+      await page.waitForFunction(
+        (text) =>
+          document.querySelector('[data-testid="wallet-balance-line-point"]')?.textContent === text,
+        oldest,
+      );
+    },
+  );
 });

@@ -18,8 +18,9 @@ import type { FirstLoad } from '../ui/firstLoad';
 import { FirstLoadState } from '../ui/FirstLoadState';
 import { formatZt } from '../ui/formatting';
 import { Header } from '../ui/Header';
+import type { ChartPoint } from '../ui/chartPoints';
 import { LineChart } from '../ui/LineChart';
-import { useDateTime } from '../ui/regionFormats';
+import { useDateTime, useDayAndCount } from '../ui/regionFormats';
 import { Screen, screenPadding } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { SplitRow } from '../ui/SplitRow';
@@ -28,7 +29,14 @@ import { useKnownRowHeights } from '../ui/useKnownRowHeights';
 import { colors, spacing, typography, textStyles } from '../ui/theme';
 import { useWallet } from './useWallet';
 import type { MovementList } from './movementList';
-import { balanceLine, movementAmount, movementColor } from './walletRules';
+import {
+  balanceLine,
+  lineDescription,
+  movementAmount,
+  movementColor,
+  pointText,
+  type BalanceLine,
+} from './walletRules';
 
 // Before any row is measured: two or three lines of text in a card, and the gap below it.
 const estimateFor = (fontScale: number) => (shape: number) =>
@@ -138,20 +146,30 @@ function WalletHeader({
         <Balances wallet={wallet} />
       </FirstLoadState>
       <Button title="Deposit / Withdraw" testID="wallet-open-payments" onPress={onOpenPayments} />
-      {line ? (
-        <View style={styles.line}>
-          <Text style={styles.caption} importantForAccessibility="no">
-            Balance over time
-          </Text>
-          <LineChart
-            testID="wallet-balance-line"
-            points={line.points}
-            accessibilityLabel={line.label}
-          />
-        </View>
-      ) : null}
+      {line ? <BalanceChart line={line} /> : null}
       <SectionHeading title="History" testID="wallet-history" />
     </View>
+  );
+}
+
+/** The balance over time, its dates and counts in the region's forms. */
+function BalanceChart({ line }: { line: BalanceLine }) {
+  const formats = useDayAndCount();
+  const describePoint = useCallback((point: ChartPoint) => pointText(point, formats), [formats]);
+  return (
+    <LineChart
+      testID="wallet-balance-line"
+      title="Balance over time"
+      points={line.points}
+      description={lineDescription(line, formats)}
+      describePoint={describePoint}
+      axis={{
+        low: formatZt(line.low),
+        high: formatZt(line.high),
+        start: formats.date(line.first.x),
+        end: formats.date(line.last.x),
+      }}
+    />
   );
 }
 
@@ -233,8 +251,6 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: spacing.cardGap, marginTop: 8 },
   figure: { color: colors.text, ...typography.figure, marginTop: 2 },
   muted: textStyles.muted,
-  line: { gap: 8 },
-  caption: { color: colors.muted, ...typography.caption, fontWeight: '700' },
   type: { ...textStyles.subtitle, marginBottom: 2 },
   amount: { fontSize: 16, fontWeight: '800' },
 });

@@ -24,7 +24,16 @@ export function movementColor(amount: unknown): ColorRole {
 
 const LINE_BUCKETS = 128;
 
-export type BalanceLine = { points: ChartPoint[]; label: string };
+/** The balance over time: its points (thinned for drawing) and the figures it is read by. */
+export type BalanceLine = {
+  points: ChartPoint[];
+  /** Movements the line goes through. */
+  count: number;
+  first: ChartPoint;
+  last: ChartPoint;
+  low: number;
+  high: number;
+};
 
 /** Movements in list order: each one's booking time as sent, and its balance after (NaN: none). */
 export type BalanceSource = {
@@ -55,11 +64,39 @@ export function balanceLine(history: BalanceSource): BalanceLine | undefined {
         .map((point, index) => ({ point, index }))
         .sort((a, b) => a.point.x - b.point.x || a.index - b.index)
         .map(({ point }) => point);
-  const first = ordered[0]!.y;
-  const last = ordered[ordered.length - 1]!.y;
+  let low = Infinity;
+  let high = -Infinity;
+  for (const { y } of ordered) {
+    if (y < low) low = y;
+    if (y > high) high = y;
+  }
   return {
     // A few hundred points draw the same line as 100,000 and cost nothing to keep.
     points: thinPoints(ordered, LINE_BUCKETS),
-    label: `Balance from ${formatZt(first)} to ${formatZt(last)} over ${ordered.length} movements`,
+    count: ordered.length,
+    first: ordered[0]!,
+    last: ordered[ordered.length - 1]!,
+    low,
+    high,
   };
+}
+
+/** How a region writes a moment's day, and a count. */
+export type LineFormats = { date: (time: number) => string; count: (count: number) => string };
+
+/** What one point of the line says: "1,250 ZT on 04/01/2027". */
+export const pointText = (point: ChartPoint, { date }: LineFormats) =>
+  `${formatZt(point.y)} on ${date(point.x)}`;
+
+/** The line as a whole in words: its dates, where it starts and ends, its change and range. */
+export function lineDescription(line: BalanceLine, formats: LineFormats): string {
+  const change = Math.round((line.last.y - line.first.y) * 100) / 100;
+  const moved =
+    change > 0 ? `up ${formatZt(change)}` : change < 0 ? `down ${formatZt(-change)}` : 'unchanged';
+  return (
+    `From ${formats.date(line.first.x)} to ${formats.date(line.last.x)}: ` +
+    `${formatZt(line.first.y)} to ${formatZt(line.last.y)}, ${moved}; ` +
+    `lowest ${formatZt(line.low)}, highest ${formatZt(line.high)}; ` +
+    `over ${formats.count(line.count)} movements`
+  );
 }

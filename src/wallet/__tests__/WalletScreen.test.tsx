@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { stillAlive } from '../../../test/collectGarbage';
 import { suiteFeedServer } from '../../../test/feedServer';
@@ -23,6 +24,10 @@ const movement = (id: number, type: string, amount: unknown, extra: object = {})
   created_at: `2026-12-${String(10 + (id % 10)).padStart(2, '0')}T09:00:00Z`,
   ...extra,
 });
+
+/** A day as the region (Ghana) writes it. */
+const day = (date: string) =>
+  new Intl.DateTimeFormat('en-GH', { dateStyle: 'short' }).format(new Date(`${date}T09:00:00Z`));
 
 const HISTORY = [
   movement(3, 'challenge_payout_bonus', 12.5, { reference: 'PAY-3' }),
@@ -131,7 +136,35 @@ describe('the wallet', () => {
     expect(screen.queryAllByText(/^Ref/)).toHaveLength(1);
     expect(screen.getByText('Balance 87.5 ZT')).toBeTruthy();
     expect(screen.getByText(formatDateTime(HISTORY[0]!.created_at))).toBeTruthy();
-    expect(screen.getByLabelText('Balance from 87.5 ZT to 100 ZT over 3 movements')).toBeTruthy();
+    expect(screen.getByLabelText('Balance over time')).toHaveProp(
+      'accessibilityHint',
+      `From ${day('2026-12-11')} to ${day('2026-12-13')}: 87.5 ZT to 100 ZT, up 12.5 ZT; ` +
+        'lowest 87.5 ZT, highest 100 ZT; over 3 movements',
+    );
+  });
+
+  it('reads the balance line: its range beside it, a point under a finger or by TalkBack', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openLoaded();
+    const chart = screen.getByLabelText('Balance over time');
+    expect(chart).toHaveProp('accessibilityRole', 'adjustable');
+    for (const label of ['100 ZT', '87.5 ZT', day('2026-12-11'), day('2026-12-13')])
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    // The newest point until another is read.
+    const reading = () =>
+      screen.getByTestId('wallet-balance-line-point', { includeHiddenElements: true });
+    expect(reading()).toHaveTextContent(`100 ZT on ${day('2026-12-13')}`);
+    expect(chart).toHaveProp('aria-valuenow', 2);
+    expect(chart).toHaveProp('aria-valuetext', `100 ZT on ${day('2026-12-13')}`);
+
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 72 } } });
+    fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 4 } });
+    expect(reading()).toHaveTextContent(`87.5 ZT on ${day('2026-12-11')}`);
+
+    fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    const second = `100 ZT on ${day('2026-12-12')}`;
+    expect(screen.getByLabelText('Balance over time')).toHaveProp('aria-valuetext', second);
+    expect(announced).toHaveBeenLastCalledWith(second);
   });
 
   it('draws no balance line for a single movement', async () => {
@@ -222,7 +255,9 @@ describe('the wallet', () => {
     answer('GET /me/wallet/history', { body: long });
     await openLoaded('Entry');
     expect(screen.getAllByText('Entry').length).toBeLessThan(40);
-    expect(screen.getByLabelText(/over 3200 movements$/)).toBeTruthy();
+    expect(screen.getByLabelText('Balance over time').props.accessibilityHint).toMatch(
+      /over 3,200 movements$/,
+    );
   });
 
   it('shows every movement when identifiers repeat, clash in form or are missing', async () => {

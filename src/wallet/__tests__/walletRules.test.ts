@@ -1,11 +1,14 @@
 import type { WalletHistoryEntry } from '../../core/wireTypes';
 import { thinPoints } from '../../ui/chartPoints';
 import { MovementList } from '../movementList';
+import { formatZt } from '../../ui/formatting';
 import {
   balanceLine as lineOf,
+  lineDescription,
   movementAmount,
   movementColor,
   movementTitle,
+  pointText,
 } from '../walletRules';
 
 describe('history entries', () => {
@@ -52,8 +55,45 @@ describe('the balance line', () => {
     ];
     const line = balanceLine(newestFirst);
     expect(line?.points.map((point) => point.y)).toEqual([10, 20, 30]);
-    expect(line?.label).toBe('Balance from 10 ZT to 30 ZT over 3 movements');
-    expect(balanceLine([...newestFirst].reverse())?.label).toBe(line?.label);
+    expect(balanceLine([...newestFirst].reverse())).toEqual(line);
+  });
+
+  // A day as its ISO date, a count with a thin space: what the words are made of shows.
+  const formats = {
+    date: (time: number) => new Date(time).toISOString().slice(0, 10),
+    count: (count: number) => `${count}`.replace(/\B(?=(\d{3})+$)/g, ' '),
+  };
+
+  it.each([
+    [
+      ['10', 30, '20'],
+      'From 2026-12-01 to 2026-12-03: 10 ZT to 20 ZT, up 10 ZT; lowest 10 ZT, highest 30 ZT; over 3 movements',
+    ],
+    [
+      ['50', '20.5'],
+      'From 2026-12-01 to 2026-12-02: 50 ZT to 20.5 ZT, down 29.5 ZT; lowest 20.5 ZT, highest 50 ZT; over 2 movements',
+    ],
+    [
+      ['7', '7'],
+      'From 2026-12-01 to 2026-12-02: 7 ZT to 7 ZT, unchanged; lowest 7 ZT, highest 7 ZT; over 2 movements',
+    ],
+  ])('says the line of balances %j in words', (balances, words) => {
+    const line = balanceLine(
+      balances.map((balance, day) => entry(balance, `2026-12-0${day + 1}T00:00:00Z`)),
+    )!;
+    expect(lineDescription(line, formats)).toBe(words);
+    expect(pointText(line.last, formats)).toBe(
+      `${formatZt(line.last.y)} on 2026-12-0${balances.length}`,
+    );
+  });
+
+  it('counts its movements as the region groups them', () => {
+    const line = balanceLine(
+      Array.from({ length: 3202 }, (_, index) =>
+        entry(index, new Date(index * 60_000).toISOString()),
+      ),
+    )!;
+    expect(lineDescription(line, formats)).toMatch(/over 3 202 movements$/);
   });
 
   it('leaves out movements without a readable time or balance, and is absent under two', () => {
