@@ -50,12 +50,12 @@ describe('referrals and promotions', () => {
     await startSignedIn(page);
     await openFromExplore(page, 'Promotions');
     await seeId(page, 'promotions-screen');
-    await see(page, 'FESTIVE25');
-    await type(page, 'promotion-code', ' festive25 ');
+    await see(page, 'WEEKEND10');
+    await type(page, 'promotion-code', ' weekend10 ');
     await tap(page, 'promotion-redeem-code');
     expect(await dialogText(page)).toMatch(/is now pending in your Rewards inbox/);
     await answerDialog(page, 'OK');
-    expect((await requestLog('/api/v1/promotions/FESTIVE25/redeem'))[0]).toMatchObject({
+    expect((await requestLog('/api/v1/promotions/WEEKEND10/redeem'))[0]).toMatchObject({
       status: 201,
     });
   });
@@ -65,11 +65,11 @@ describe('referrals and promotions', () => {
     async ({ page }) => {
       await startSignedIn(page);
       await openFromExplore(page, 'Promotions');
-      await see(page, 'FESTIVE25');
-      const path = '/api/v1/promotions/FESTIVE25/redeem';
+      await see(page, 'WEEKEND10');
+      const path = '/api/v1/promotions/WEEKEND10/redeem';
       // The service redeems it, then the connection closes before its answer.
       await sandboxControl('POST', '/faults', { path, method: 'POST', drop_after: true, times: 1 });
-      await type(page, 'promotion-code', 'FESTIVE25');
+      await type(page, 'promotion-code', 'WEEKEND10');
       await tap(page, 'promotion-redeem-code');
       expect(await dialogText(page)).toMatch(/Unable to redeem|pending in your Rewards inbox/);
       await answerDialog(page, 'OK');

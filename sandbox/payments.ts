@@ -15,9 +15,10 @@ export function settlePayments(sandbox: Sandbox, account: Account) {
     if (due === undefined || due.status === payment.bookedStatus) continue;
     payment.bookedStatus = due.status;
     changed = true;
-    const reference = payment.providerReference ?? payment.id;
     if (due.status === 'succeeded') {
       payment.providerReference ??= `MAN-${payment.id.slice(-6).toUpperCase()}`;
+      // The movement carries the reference the payment shows.
+      const reference = payment.providerReference;
       if (payment.kind === 'deposit') {
         book(sandbox.world, account, 'deposit', payment.amount, due.at, reference);
         addNotification(sandbox, account, {

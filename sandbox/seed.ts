@@ -1,7 +1,7 @@
 import { DAY, HOUR, MINUTE } from './clock';
 import { hashPassword, seededRandom, stableUuid } from './ids';
 import { zt } from './money';
-import type { Account, Challenge, LedgerEntry, Question, World } from './world';
+import type { Account, Challenge, LedgerEntry, Payment, Question, World } from './world';
 
 /** The seeded sign-ins, printed by the preview and used by the browser tests. */
 export const SEED_PASSWORD = 'sandbox-pass-2026';
@@ -210,8 +210,9 @@ export function seedWorld(now: number, historyLength: number = HISTORY_LENGTH): 
     createdDaysAgo: 420,
     geo: { country_code: 'GH', licensed: true, restricted_features: [] },
   });
-  seedPlayerHistory(player, now, historyLength);
+  // The activity first: its completed payments are movements of the history.
   seedPlayerActivity(world, player, now);
+  seedPlayerHistory(player, now, historyLength);
 
   const newcomer = seedAccount(world, now, {
     email: SEED_ACCOUNTS.newcomer,
@@ -354,10 +355,17 @@ export function seedPlayerHistory(account: Account, now: number, length: number 
             : null,
     });
   }
+  weavePayments(entries, account.payments);
+  balance = 0;
+  entries.forEach((entry, index) => {
+    entry.id = index + 1;
+    balance += entry.amount;
+    entry.balanceAfter = balance;
+  });
   // Bring the balance to a round figure the tests can name.
   const target = zt(1250);
   entries.push({
-    id: length + 1,
+    id: entries.length + 1,
     type: 'balance_adjustment',
     amount: target - balance,
     balanceAfter: target,
@@ -365,6 +373,42 @@ export function seedPlayerHistory(account: Account, now: number, length: number 
     reference: 'ADJ-SANDBOX',
   });
   account.ledger = entries.reverse();
+}
+
+/**
+ * Every payment the service has completed is a movement of the history, at the moment it
+ * completed and under its reference: each takes the place of the walk's movement nearest in time
+ * (the history keeps its length), or comes after it when there is none. Failed and unfinished
+ * payments move nothing. Leaves the entries in time order, their balances to be summed again.
+ */
+function weavePayments(entries: LedgerEntry[], payments: readonly Payment[]) {
+  const taken = new Set<number>();
+  for (const payment of payments) {
+    if (payment.bookedStatus !== 'succeeded') continue;
+    const completedAt = payment.steps.find((step) => step.status === 'succeeded')?.at;
+    if (completedAt === undefined) continue;
+    const movement = {
+      type: payment.kind,
+      amount: payment.kind === 'deposit' ? payment.amount : -payment.amount,
+      createdAt: completedAt,
+      reference: payment.providerReference ?? payment.id,
+    };
+    let nearest = -1;
+    entries.forEach((entry, index) => {
+      if (taken.has(index)) return;
+      const distance = Math.abs(entry.createdAt - completedAt);
+      if (nearest < 0 || distance < Math.abs(entries[nearest]!.createdAt - completedAt))
+        nearest = index;
+    });
+    if (nearest < 0) {
+      entries.push({ id: 0, balanceAfter: 0, ...movement });
+      taken.add(entries.length - 1);
+    } else {
+      Object.assign(entries[nearest]!, movement);
+      taken.add(nearest);
+    }
+  }
+  entries.sort((a, b) => a.createdAt - b.createdAt);
 }
 
 function seedPlayerActivity(world: World, account: Account, now: number) {
@@ -389,7 +433,7 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
     {
       id: 501,
       sourceType: 'promotion_redemption',
-      payload: { title: 'Festive Boost' },
+      payload: { title: 'Festive Boost', code: 'FESTIVE25' },
       amount: zt(25),
       createdAt: now - 6 * HOUR,
       status: 'pending',
@@ -400,7 +444,8 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
       id: 502,
       sourceType: 'achievement_box',
       payload: { title: '  ', label: 'Sharp Eye box' },
-      amount: zt(60),
+      // Sharp Eye's reward, as its box.
+      amount: zt(50),
       createdAt: now - 5 * DAY,
       status: 'PENDING',
       expiresAt: null,
@@ -437,6 +482,13 @@ function seedPlayerActivity(world: World, account: Account, now: number) {
       rewardBoxId: null,
     },
   ];
+  // What the player has redeemed already counts against each promotion's limit.
+  for (const grant of account.grants) {
+    const payload = grant.payload as { code?: unknown } | null;
+    const code = payload?.code;
+    if (grant.sourceType === 'promotion_redemption' && typeof code === 'string')
+      account.redemptions.set(code, (account.redemptions.get(code) ?? 0) + 1);
+  }
   account.notifications = [
     {
       id: 1,

@@ -47,7 +47,7 @@ describe('the catalogue', () => {
     ['GET', '/tournaments/1/standings'],
     ['GET', '/referrals/me'],
     ['GET', '/promotions'],
-    ['POST', '/promotions/FESTIVE25/redeem'],
+    ['POST', '/promotions/WEEKEND10/redeem'],
     ['GET', '/content'],
     ['GET', '/content/house-rules'],
     ['GET', '/payments'],
@@ -421,6 +421,98 @@ describe('money and play', () => {
     expect((await me.call('POST', '/rewards/501/claim')).status).toBe(409);
     expect((await me.call('POST', '/rewards/504/claim')).status).toBe(410);
     expect(await available(me)).toBe('1275.00');
+  });
+});
+
+describe('a coherent world', () => {
+  type Movement = { amount: unknown; balance_after: unknown; reference: string | null };
+  type PaymentRecord = {
+    id: string;
+    kind: string;
+    amount: unknown;
+    status: string;
+    provider_reference: string | null;
+  };
+  const cents = (value: unknown) => Math.round(Number(value) * 100);
+
+  /** The player's books as the service answers them. */
+  async function booksOf(me: Player) {
+    const [history, payments, wallet] = await Promise.all(
+      ['/me/wallet/history', '/payments', '/wallet/available'].map((path) => me.call('GET', path)),
+    );
+    return {
+      history: history!.body as Movement[],
+      payments: payments!.body as PaymentRecord[],
+      wallet: wallet!.body as Record<string, unknown>,
+    };
+  }
+
+  /**
+   * The balance is the sum of the movements; every completed payment has its one movement under
+   * its reference, and any other payment none.
+   */
+  function expectCoherent({ history, payments, wallet }: Awaited<ReturnType<typeof booksOf>>) {
+    const posted = cents(wallet.posted_balance);
+    expect(history.reduce((total, movement) => total + cents(movement.amount), 0)).toBe(posted);
+    expect(cents(history[0]!.balance_after)).toBe(posted);
+    expect(cents(wallet.available_balance)).toBe(posted - cents(wallet.held_balance));
+    for (const payment of payments) {
+      const references = [payment.id, payment.provider_reference].filter(Boolean);
+      const moved = history
+        .filter((movement) => references.includes(movement.reference))
+        .map((movement) => cents(movement.amount));
+      const amount = cents(payment.amount) * (payment.kind === 'deposit' ? 1 : -1);
+      expect([payment.status, moved]).toEqual([
+        payment.status,
+        payment.status === 'succeeded' ? [amount] : [],
+      ]);
+    }
+  }
+
+  it('holds in the seed: balances, completed payments, redemptions and rewards given once', async () => {
+    const me = await player();
+    const books = await booksOf(me);
+    expectCoherent(books);
+    expect(books.payments.some((payment) => payment.status === 'succeeded')).toBe(true);
+    expect(books.payments.some((payment) => payment.status === 'failed')).toBe(true);
+    // The seeded redemption of Festive Boost is its one per player.
+    expect((await me.call('POST', '/promotions/FESTIVE25/redeem')).status).toBe(409);
+    // Sharp Eye's box was issued already: claiming gives nothing more.
+    const rewardsBefore = (await me.call('GET', '/rewards/mine')).body.length;
+    expect((await me.call('POST', '/achievements/2/claim')).status).toBe(200);
+    expect((await me.call('GET', '/rewards/mine')).body).toHaveLength(rewardsBefore);
+    expect((await me.call('GET', '/me/wallet/history')).body).toHaveLength(books.history.length);
+    expect((await me.call('POST', '/achievements/2/claim')).status).toBe(409);
+  });
+
+  it('holds after a day of a player’s deposits, withdrawals, redemptions and claims', async () => {
+    const me = await player();
+    const pay = (kind: string, amount: string, key: string) =>
+      me.call('POST', `/payments/${kind}`, {
+        amount,
+        idempotency_key: key,
+        provider: 'manual',
+        metadata: { channel: 'mobile' },
+      });
+    expect((await pay('deposits', '40', 'day-1')).status).toBeLessThan(300);
+    expect((await pay('deposits', '5.13', 'day-2')).status).toBeLessThan(300);
+    expect((await pay('withdrawals', '20', 'day-3')).status).toBeLessThan(300);
+    for (let round = 0; round < 3; round += 1)
+      expect((await me.call('POST', '/promotions/WEEKEND10/redeem')).status).toBe(201);
+    expect((await me.call('POST', '/promotions/WEEKEND10/redeem')).status).toBe(409);
+    expect((await me.call('POST', '/achievements/2/claim')).status).toBe(200);
+    expect((await me.call('POST', '/rewards/502/claim')).status).toBe(200);
+    expect((await me.call('POST', '/rewards/501/claim')).status).toBe(200);
+    await control(sandbox.url, 'POST', '/clock', { advance_seconds: 24 * 3600 });
+
+    // The next day, with a new sign-in: the day's tokens have expired.
+    const books = await booksOf(await me.signIn());
+    expectCoherent(books);
+    const statuses = books.payments.map((payment) => payment.status);
+    expect(statuses).toEqual(expect.arrayContaining(['succeeded', 'failed']));
+    // Opening Sharp Eye's box gave its 50 ZT, once.
+    const boxes = books.history.filter((movement) => movement.reference === 'reward:502');
+    expect(boxes.map((movement) => cents(movement.amount))).toEqual([5000]);
   });
 });
 

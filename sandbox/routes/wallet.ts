@@ -276,15 +276,18 @@ function rewardRoutes(app: FastifyInstance, sandbox: Sandbox) {
     if (progress?.unlockedAt === undefined)
       return fail(409, 'This achievement is not unlocked yet.');
     progress.claimedAt = now();
-    book(
-      sandbox.world,
-      account,
-      'achievement_reward',
-      achievement.reward,
-      now(),
-      `achievement:${achievement.id}`,
-    );
-    if (achievement.rewardBoxId !== null) {
+    // The reward comes once: straight to the wallet, or as its box (opened from the rewards),
+    // and no second box when the achievement's box was issued already.
+    if (achievement.rewardBoxId === null) {
+      book(
+        sandbox.world,
+        account,
+        'achievement_reward',
+        achievement.reward,
+        now(),
+        `achievement:${achievement.id}`,
+      );
+    } else if (!account.grants.some((grant) => grant.rewardBoxId === achievement.rewardBoxId)) {
       account.grants.unshift({
         id: takeId(sandbox.world),
         sourceType: 'achievement_box',
