@@ -137,6 +137,19 @@ describe('challenges', () => {
     await startSignedIn(page, SEED_ACCOUNTS.newcomer);
     await page.goto('/challenges/103');
     await seeId(page, 'challenge-detail-screen');
+    // With the balance not to be had (no answer, no saved copy), the confirmation offers the
+    // join and the service decides.
+    await sandboxControl('POST', '/faults', {
+      path: '/api/v1/wallet/available',
+      method: 'GET',
+      status: 404,
+      times: 5,
+    });
+    await page.evaluate(() => {
+      for (const key of Object.keys(sessionStorage))
+        if (key.includes('%2Fwallet%2Favailable')) sessionStorage.removeItem(key);
+    });
+    await seeId(page, 'challenge-detail-screen');
     await joinWith(page, '1');
     const text = await dialogText(page);
     expect(text).toContain('Unable to join');

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../state/routes';
 import { ErrorStateCard } from '../ui/ErrorStateCard';
+import { useRetryOnReconnect } from '../ui/retryWhenOnline';
 import { Screen } from '../ui/Screen';
 import { colors } from '../ui/theme';
 import type { ScreenName } from './screenModules';
@@ -41,17 +42,23 @@ class ScreenCodeBoundary extends Component<BoundaryProps, { error: unknown }> {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
     if (!(error instanceof ScreenCodeMissing)) throw error;
-    return (
-      <Screen testID="screen-code-missing">
-        <ErrorStateCard
-          title="Unable to open this screen"
-          message="Its content could not be downloaded. Check your connection and try again."
-          onRetry={this.props.onRetry}
-          testID="screen-code-missing-message"
-        />
-      </Screen>
-    );
+    return <ScreenCodeMissingCard onRetry={this.props.onRetry} />;
   }
+}
+
+/** Fetched again by itself, once, when a connection lost meanwhile comes back. */
+function ScreenCodeMissingCard({ onRetry }: { onRetry: () => void }) {
+  useRetryOnReconnect(onRetry);
+  return (
+    <Screen testID="screen-code-missing">
+      <ErrorStateCard
+        title="Unable to open this screen"
+        message="Its content could not be downloaded. Check your connection and try again."
+        onRetry={onRetry}
+        testID="screen-code-missing-message"
+      />
+    </Screen>
+  );
 }
 
 /**

@@ -29,3 +29,20 @@ export function useRetryWhenOnline(message: string | undefined, retry: (() => vo
     retry();
   }, [failedOffline, online, retry]);
 }
+
+/**
+ * A card that could not be filled while the device was offline (a screen's code in the browser)
+ * tries once more when the connection comes back: only after it was seen gone, so a failure of
+ * the server is not tried again and again.
+ */
+export function useRetryOnReconnect(retry: () => void): void {
+  const { online } = useNetwork();
+  const wasOffline = useRef(online === false);
+  useEffect(() => {
+    if (online === false) wasOffline.current = true;
+    else if (online === true && wasOffline.current) {
+      wasOffline.current = false;
+      retry();
+    }
+  }, [online, retry]);
+}
