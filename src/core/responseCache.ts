@@ -6,7 +6,6 @@ import {
   removeCopy,
   SAVED_ANSWERS_BUDGET_BYTES,
   storeCopies,
-  storeRecency,
   type NewCopy,
 } from './savedAnswerStore';
 import { reportStorageFailure, whenRoomIsNeeded } from './storageRoom';
@@ -19,14 +18,14 @@ type CacheEntry = { savedAt: number; value: unknown; etag?: unknown };
 // Copies belong to the session held when they were stored; signed out, to no session.
 const ownerNow = () => heldSessionId().then((sessionId) => sessionId ?? '');
 
-export async function cacheSet(key: string, value: unknown): Promise<void> {
+export function cacheSet(key: string, value: unknown): Promise<void> {
   const entry: CacheEntry = { savedAt: Date.now(), value };
-  const { stored, failure } = await storeCopies(
-    [{ key, text: JSON.stringify(entry) }],
-    await ownerNow(),
-  );
-  if (failure !== undefined) throw failure;
-  if (!stored.has(key)) throw new Error('The answer is too long to keep on this device.');
+  return ownerNow()
+    .then((owner) => storeCopies([{ key, text: JSON.stringify(entry) }], owner))
+    .then(({ stored, failure }) => {
+      if (failure !== undefined) throw failure;
+      if (!stored.has(key)) throw new Error('The answer is too long to keep on this device.');
+    });
 }
 
 /**
@@ -136,7 +135,6 @@ export function cacheFlush(): Promise<void> {
     }
   }
   waiting.clear();
-  if (rows.length === 0) return storeRecency();
   const clearsBefore = clears;
   return ownerNow()
     .then((owner) => storeCopies(rows, owner))

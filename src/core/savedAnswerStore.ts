@@ -84,27 +84,28 @@ const indexText = (listed: ReadonlyMap<string, Copy>) =>
     ]),
   );
 
-async function load(): Promise<void> {
+// Written as promise chains, as the request pipeline is: an async function costs the Android
+// bundle three times the bytes.
+function load(): Promise<void> {
   const clearsBefore = clears;
-  let text: string | null;
-  let keys: readonly string[];
-  try {
-    [text, keys] = await Promise.all([cacheStorage.getItem(INDEX_KEY), cacheStorage.getAllKeys()]);
-  } catch {
+  return Promise.all([cacheStorage.getItem(INDEX_KEY), cacheStorage.getAllKeys()]).then(
+    ([text, keys]) => {
+      if (clears !== clearsBefore) return;
+      const present = new Set(keys);
+      for (const [key, bytes, parts, usedAt, owner] of readIndex(text)) {
+        if (present.has(CACHE_PREFIX + key)) copies.set(key, { bytes, parts, usedAt, owner });
+      }
+      // Rows the index does not account for (an earlier version's, a part left over) are never
+      // read.
+      const listed = new Set([INDEX_KEY]);
+      copies.forEach((copy, key) => rowKeysOf(key, copy).forEach((row) => listed.add(row)));
+      for (const key of keys) {
+        if (key.startsWith(CACHE_PREFIX) && !listed.has(key)) leftovers.add(key);
+      }
+    },
     // Unreadable: no copy can be trusted, so none is read.
-    return;
-  }
-  if (clears !== clearsBefore) return;
-  const present = new Set(keys);
-  for (const [key, bytes, parts, usedAt, owner] of readIndex(text)) {
-    if (present.has(CACHE_PREFIX + key)) copies.set(key, { bytes, parts, usedAt, owner });
-  }
-  // Rows the index does not account for (an earlier version's, a part left over) are never read.
-  const listed = new Set([INDEX_KEY]);
-  for (const [key, copy] of copies) for (const row of rowKeysOf(key, copy)) listed.add(row);
-  for (const key of keys) {
-    if (key.startsWith(CACHE_PREFIX) && !listed.has(key)) leftovers.add(key);
-  }
+    () => undefined,
+  );
 }
 
 const loaded = () => (loading ??= load());
@@ -116,145 +117,142 @@ function retire(key: string): void {
   for (const row of rowKeysOf(key, copy)) leftovers.add(row);
 }
 
-async function removeLeftovers(): Promise<void> {
-  if (leftovers.size === 0) return;
+/** Removes the rows let go; a failure is reported, or, when asked, passed on. */
+function removeLeftovers(passOn = false): Promise<void> {
   const rows = [...leftovers];
-  try {
-    await cacheStorage.multiRemove(rows);
-    for (const row of rows) leftovers.delete(row);
-  } catch (error) {
-    reportStorageFailure('cache.remove', error);
-  }
+  if (rows.length === 0) return Promise.resolve();
+  return cacheStorage.multiRemove(rows).then(
+    () => rows.forEach((row) => leftovers.delete(row)),
+    (error: unknown) => {
+      if (passOn) throw error;
+      reportStorageFailure('cache.remove', error);
+    },
+  );
 }
 
 /** The stored text of a copy, when the index lists one for `owner`; a copy used counts as recent. */
-export async function readCopy(key: string, owner: string): Promise<string | null> {
-  await loaded();
-  const copy = copies.get(key);
-  if (copy === undefined) return null;
-  if (copy.owner !== owner) {
-    // Another session's: never read, and removed with the next write.
-    retire(key);
-    return null;
-  }
-  const text = await cacheStorage.getItem(CACHE_PREFIX + key);
-  const now = copies.get(key);
-  if (now === undefined || now.owner !== owner) return null;
-  if (text === null) {
-    if (now === copy) copies.delete(key);
-    return null;
-  }
-  now.usedAt = Date.now();
-  recencyChanged = true;
-  return text;
+export function readCopy(key: string, owner: string): Promise<string | null> {
+  return loaded().then(() => {
+    const copy = copies.get(key);
+    if (copy === undefined) return null;
+    if (copy.owner !== owner) {
+      // Another session's: never read, and removed with the next write.
+      retire(key);
+      return null;
+    }
+    return cacheStorage.getItem(CACHE_PREFIX + key).then((text) => {
+      const now = copies.get(key);
+      if (now === undefined || now.owner !== owner) return null;
+      if (text === null) {
+        if (now === copy) copies.delete(key);
+        return null;
+      }
+      now.usedAt = Date.now();
+      recencyChanged = true;
+      return text;
+    });
+  });
 }
 
 /**
  * Stores what fits of `batch` for the session `owner`, making room by dropping the copies used
  * least recently. An answer larger than the whole budget is not stored and takes no other copy
  * down (its own older copy, now stale, goes). Gives the keys stored, and the failure, if any.
+ * An empty batch writes down which copies were used lately, when that changed.
  */
 export function storeCopies(batch: readonly NewCopy[], owner: string): Promise<StoreOutcome> {
-  return inTurn(async () => {
-    await loaded();
-    // Copies of other sessions can never be read again.
-    for (const [key, copy] of copies) if (copy.owner !== owner) retire(key);
-    const incoming: (NewCopy & { bytes: number; parts: number })[] = [];
-    for (const { key, text } of batch) {
-      const footprint = cacheStorage.footprint(CACHE_PREFIX + key, text);
-      if (footprint.bytes > SAVED_ANSWERS_BUDGET_BYTES) retire(key);
-      else incoming.push({ key, text, ...footprint });
-    }
-    const replaced = new Set(incoming.map(({ key }) => key));
-    const kept = [...copies].filter(([key]) => !replaced.has(key));
-    const listed = new Map(copies);
-    for (const { key, bytes, parts } of incoming)
-      listed.set(key, { bytes, parts, usedAt: 0, owner });
-    let used = cacheStorage.footprint(INDEX_KEY, indexText(listed)).bytes;
-    for (const [, copy] of kept) used += copy.bytes;
-    for (const { bytes } of incoming) used += bytes;
-    // Least recently used first.
-    kept.sort(([, a], [, b]) => a.usedAt - b.usedAt);
-    for (const [key, copy] of kept) {
-      if (used <= SAVED_ANSWERS_BUDGET_BYTES) break;
-      retire(key);
-      used -= copy.bytes;
-    }
-    // Together larger than the budget: the last of the batch are not stored.
-    while (used > SAVED_ANSWERS_BUDGET_BYTES && incoming.length > 0) used -= incoming.pop()!.bytes;
-    // The rows let go free their room before the write needs it.
-    await removeLeftovers();
-    if (incoming.length === 0 && !recencyChanged) return { stored: new Set() };
-    return writeCopies(incoming, owner);
-  });
+  return inTurn(() =>
+    loaded()
+      .then(() => {
+        // Copies of other sessions can never be read again.
+        copies.forEach((copy, key) => copy.owner !== owner && retire(key));
+        const incoming: Incoming[] = [];
+        for (const { key, text } of batch) {
+          const footprint = cacheStorage.footprint(CACHE_PREFIX + key, text);
+          if (footprint.bytes > SAVED_ANSWERS_BUDGET_BYTES) retire(key);
+          else incoming.push({ key, text, ...footprint });
+        }
+        makeRoom(incoming, owner);
+        // The rows let go free their room before the write needs it.
+        return removeLeftovers().then(() => incoming);
+      })
+      .then((incoming) =>
+        incoming.length === 0 && !recencyChanged
+          ? { stored: new Set<string>() }
+          : writeCopies(incoming, owner),
+      ),
+  );
 }
 
-async function writeCopies(
-  incoming: readonly (NewCopy & { bytes: number; parts: number })[],
-  owner: string,
-): Promise<StoreOutcome> {
+type Incoming = NewCopy & { bytes: number; parts: number };
+
+/**
+ * Retires the copies used least recently until `incoming` fits the budget with the index; what
+ * does not fit even then (a batch together larger than the budget) leaves `incoming`'s end.
+ */
+function makeRoom(incoming: Incoming[], owner: string): void {
+  const replaced = new Set(incoming.map(({ key }) => key));
+  const kept = [...copies].filter(([key]) => !replaced.has(key));
+  const listed = new Map(copies);
+  for (const { key, bytes, parts } of incoming) listed.set(key, { bytes, parts, usedAt: 0, owner });
+  let used = cacheStorage.footprint(INDEX_KEY, indexText(listed)).bytes;
+  for (const [, copy] of kept) used += copy.bytes;
+  for (const { bytes } of incoming) used += bytes;
+  kept.sort(([, a], [, b]) => a.usedAt - b.usedAt);
+  for (const [key, copy] of kept) {
+    if (used <= SAVED_ANSWERS_BUDGET_BYTES) break;
+    retire(key);
+    used -= copy.bytes;
+  }
+  while (used > SAVED_ANSWERS_BUDGET_BYTES && incoming.length > 0) used -= incoming.pop()!.bytes;
+}
+
+function writeCopies(incoming: readonly Incoming[], owner: string): Promise<StoreOutcome> {
   const clearsBefore = clears;
   const usedAt = Date.now();
-  const write = async (some: typeof incoming) => {
+  const write = (some: readonly Incoming[]) => {
     const listed = new Map(copies);
     for (const { key, bytes, parts } of some) listed.set(key, { bytes, parts, usedAt, owner });
-    await cacheStorage.multiSet([
-      ...some.map(({ key, text }): [string, string] => [CACHE_PREFIX + key, text]),
-      [INDEX_KEY, indexText(listed)],
-    ]);
-    // A clearing meanwhile removes these rows after this write: they are not listed again.
-    if (clears !== clearsBefore) return;
-    for (const { key } of some) copies.set(key, listed.get(key)!);
-    recencyChanged = false;
-  };
-  try {
-    await write(incoming);
-    return { stored: new Set(incoming.map(({ key }) => key)) };
-  } catch (error) {
-    if (incoming.length < 2 || !isOutOfRoom(error)) {
-      reportStorageFailure('cache.write', error);
-      return { stored: new Set(), failure: error };
-    }
-  }
-  // The storage is fuller than the budget knows (its other rows): one answer at a time, so a
-  // failed one costs only its own copy.
-  const stored = new Set<string>();
-  let failure: unknown;
-  for (const copy of incoming) {
-    try {
-      await write([copy]);
-      stored.add(copy.key);
-    } catch (error) {
-      failure = error;
-    }
-  }
-  if (failure !== undefined) reportStorageFailure('cache.write', failure);
-  return { stored, failure };
-}
-
-/** Writes down which copies were used lately, when that changed (the app is leaving). */
-export function storeRecency(): Promise<void> {
-  if (!recencyChanged) return Promise.resolve();
-  return inTurn(async () => {
-    if (!recencyChanged) return;
-    try {
-      await cacheStorage.multiSet([[INDEX_KEY, indexText(copies)]]);
+    const rows = some.map(({ key, text }): [string, string] => [CACHE_PREFIX + key, text]);
+    return cacheStorage.multiSet([...rows, [INDEX_KEY, indexText(listed)]]).then(() => {
+      // A clearing meanwhile removes these rows after this write: they are not listed again.
+      if (clears !== clearsBefore) return;
+      for (const { key } of some) copies.set(key, listed.get(key)!);
       recencyChanged = false;
-    } catch (error) {
-      reportStorageFailure('cache.write', error);
-    }
-  });
+    });
+  };
+  const failed = (failure: unknown, stored = new Set<string>()) => {
+    reportStorageFailure('cache.write', failure);
+    return { stored, failure };
+  };
+  return write(incoming).then(
+    () => ({ stored: new Set(incoming.map(({ key }) => key)) }),
+    (error: unknown) => {
+      if (incoming.length < 2 || !isOutOfRoom(error)) return failed(error);
+      // The storage is fuller than the budget knows (its other rows): one answer at a time, so
+      // a failed one costs only its own copy.
+      const stored = new Set<string>();
+      let failure: unknown;
+      return incoming
+        .reduce(
+          (previous, copy) =>
+            previous.then(() =>
+              write([copy]).then(
+                () => void stored.add(copy.key),
+                (each: unknown) => void (failure = each),
+              ),
+            ),
+          Promise.resolve(),
+        )
+        .then(() => (failure === undefined ? { stored } : failed(failure, stored)));
+    },
+  );
 }
 
 /** Removes one copy; it is no longer read whatever the storage does. */
 export function removeCopy(key: string): Promise<void> {
   retire(key);
-  return inTurn(async () => {
-    const rows = [...leftovers];
-    if (rows.length === 0) return;
-    await cacheStorage.multiRemove(rows);
-    for (const row of rows) leftovers.delete(row);
-  });
+  return inTurn(() => removeLeftovers(true));
 }
 
 /**
@@ -267,11 +265,14 @@ export function removeAllCopies(): Promise<void> {
   recencyChanged = false;
   // Nothing left to load: what storage holds is being removed.
   loading ??= Promise.resolve();
-  return inTurn(async () => {
-    const keys = await cacheStorage.getAllKeys();
-    const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));
-    // An empty batch has thrown on Android.
-    if (ours.length > 0) await cacheStorage.multiRemove(ours);
-    for (const key of ours) leftovers.delete(key);
-  });
+  return inTurn(() =>
+    cacheStorage.getAllKeys().then((keys) => {
+      const ours = keys.filter((key) => key.startsWith(CACHE_PREFIX));
+      // An empty batch has thrown on Android.
+      if (ours.length === 0) return;
+      return cacheStorage
+        .multiRemove(ours)
+        .then(() => ours.forEach((key) => leftovers.delete(key)));
+    }),
+  );
 }

@@ -29,14 +29,14 @@ export function whenRoomIsNeeded(drop: () => Promise<void>): void {
  * Writes something the player cannot get again: when storage has no room for it, the saved
  * answers are dropped and the write is tried once more. Any other failure is the caller's.
  */
-export async function writeMakingRoom<T>(write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    if (!isOutOfRoom(error) || !dropSavedAnswers) throw error;
-    await dropSavedAnswers().catch(() => undefined);
-    return write();
-  }
+export function writeMakingRoom<T>(write: () => Promise<T>): Promise<T> {
+  return write().catch((error: unknown) => {
+    const drop = dropSavedAnswers;
+    if (!isOutOfRoom(error) || !drop) throw error;
+    return drop()
+      .catch(() => undefined)
+      .then(write);
+  });
 }
 
 /**

@@ -98,20 +98,24 @@ export function saveTokens(
   refreshToken: string,
   { newSession = false }: { newSession?: boolean } = {},
 ): Promise<void> {
-  return inOrder(async () => {
-    const held = newSession ? undefined : await heldSessionId().catch(() => undefined);
-    const sessionId = held ?? randomUuid();
-    await Promise.all([
-      secureStorage.setItem(ACCESS_TOKEN_KEY, accessToken),
-      secureStorage.setItem(REFRESH_TOKEN_KEY, refreshToken),
-      secureStorage.setItem(SESSION_ID_KEY, sessionId),
-    ]);
-    clearRefused = false;
-    return {
-      pair: { accessToken: present(accessToken), refreshToken: present(refreshToken) },
-      sessionId,
-    };
-  });
+  return inOrder(() =>
+    (newSession ? Promise.resolve(undefined) : heldSessionId().catch(() => undefined)).then(
+      (held) => {
+        const sessionId = held ?? randomUuid();
+        return Promise.all([
+          secureStorage.setItem(ACCESS_TOKEN_KEY, accessToken),
+          secureStorage.setItem(REFRESH_TOKEN_KEY, refreshToken),
+          secureStorage.setItem(SESSION_ID_KEY, sessionId),
+        ]).then(() => {
+          clearRefused = false;
+          return {
+            pair: { accessToken: present(accessToken), refreshToken: present(refreshToken) },
+            sessionId,
+          };
+        });
+      },
+    ),
+  );
 }
 
 /**
@@ -119,19 +123,19 @@ export function saveTokens(
  * sends the pair it kept, and the failure is the caller's to tell.
  */
 export function clearTokens(): Promise<void> {
-  return inOrder(async () => {
-    try {
-      await Promise.all([
-        secureStorage.deleteItem(ACCESS_TOKEN_KEY),
-        secureStorage.deleteItem(REFRESH_TOKEN_KEY),
-        secureStorage.deleteItem(SESSION_ID_KEY),
-      ]);
-    } catch (error) {
-      clearRefused = true;
-      throw error;
-    }
-    return { pair: {}, sessionId: undefined };
-  });
+  return inOrder(() =>
+    Promise.all([
+      secureStorage.deleteItem(ACCESS_TOKEN_KEY),
+      secureStorage.deleteItem(REFRESH_TOKEN_KEY),
+      secureStorage.deleteItem(SESSION_ID_KEY),
+    ]).then(
+      () => ({ pair: {}, sessionId: undefined }),
+      (error: unknown) => {
+        clearRefused = true;
+        throw error;
+      },
+    ),
+  );
 }
 
 // Every request asks for the identity; on a fresh install the first ones arrive together and

@@ -36,14 +36,7 @@ const isEntry = (entry: unknown): entry is Entry =>
   typeof entry[2] === 'number' &&
   Number.isFinite(entry[2]);
 
-async function readEntries(key: string): Promise<Entry[]> {
-  let text: string | null;
-  try {
-    text = await cacheStorage.getItem(key);
-  } catch (error) {
-    reportStorageFailure('remembered.read', error);
-    return [];
-  }
+function entriesOf(text: string | null): Entry[] {
   try {
     const parsed: unknown = text ? JSON.parse(text) : [];
     const oldest = Date.now() - REMEMBERED_FOR_MS;
@@ -56,6 +49,13 @@ async function readEntries(key: string): Promise<Entry[]> {
   }
 }
 
+function readEntries(key: string): Promise<Entry[]> {
+  return cacheStorage.getItem(key).then(entriesOf, (error: unknown) => {
+    reportStorageFailure('remembered.read', error);
+    return [];
+  });
+}
+
 const noFailure = () => undefined;
 
 // Writes of one key run in turn, so two quick remembers never lose one another.
@@ -65,13 +65,15 @@ const writing = new Map<string, Promise<unknown>>();
  * The player's entries by name, oldest first: what is stored once the writes asked for before have
  * ended, however they ended. Never fails.
  */
-export async function readRemembered(
+export function readRemembered(
   kind: RememberedKind,
   playerId: string,
 ): Promise<ReadonlyMap<string, unknown>> {
   const key = keyOf(kind, playerId);
-  await writing.get(key)?.catch(noFailure);
-  return new Map((await readEntries(key)).map(([name, value]) => [name, value]));
+  return (writing.get(key) ?? Promise.resolve())
+    .catch(noFailure)
+    .then(() => readEntries(key))
+    .then((entries) => new Map(entries.map(([name, value]) => [name, value])));
 }
 
 /**
@@ -86,21 +88,20 @@ export function remember(
 ): Promise<void> {
   const key = keyOf(kind, playerId);
   const session = currentSessionGeneration();
-  const write = (writing.get(key) ?? Promise.resolve()).catch(noFailure).then(async () => {
-    const entries = await readEntries(key);
-    // The session that did it has ended: nothing is written for it in another's.
-    if (!isCurrentSession(session) || isSigningOut()) return;
-    // Remembered again, it moves to the end: the newest are kept.
-    const next = entries.filter(([name]) => name !== entry);
-    next.push([entry, value, Date.now()]);
-    next.splice(0, Math.max(0, next.length - REMEMBERED_LIMIT));
-    try {
+  const write = (writing.get(key) ?? Promise.resolve())
+    .catch(noFailure)
+    .then(() => readEntries(key))
+    .then((entries) => {
+      // The session that did it has ended: nothing is written for it in another's.
+      if (!isCurrentSession(session) || isSigningOut()) return undefined;
+      // Remembered again, it moves to the end: the newest are kept.
+      const next = entries.filter(([name]) => name !== entry);
+      next.push([entry, value, Date.now()]);
+      next.splice(0, Math.max(0, next.length - REMEMBERED_LIMIT));
       const text = JSON.stringify(next);
-      await writeMakingRoom(() => cacheStorage.setItem(key, text));
-    } catch (error) {
-      reportStorageFailure('remembered.write', error);
-    }
-  });
+      return writeMakingRoom(() => cacheStorage.setItem(key, text));
+    })
+    .catch((error: unknown) => reportStorageFailure('remembered.write', error));
   writing.set(key, write);
   return write.then(() => {
     if (writing.get(key) === write) writing.delete(key);
