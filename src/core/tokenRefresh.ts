@@ -13,7 +13,7 @@ import {
 } from './sessionGeneration';
 import { reportStorageFailure } from './storageRoom';
 import { captureException } from './telemetry';
-import { clearTokens, getDeviceId, readKeystoreTokens, saveTokens } from './tokenStore';
+import { clearTokens, getDeviceId, loadTokens, saveTokens } from './tokenStore';
 
 /**
  * The one token refresh shared by every request that meets a 401, and the auth-expired handler
@@ -65,7 +65,7 @@ async function tokenAfterRefusal(
 ): Promise<string | undefined> {
   if (!isCurrentSession(generation) || isSigningOut()) return undefined;
   if (refreshInFlight?.generation === generation) return refreshInFlight.outcome;
-  const { accessToken } = await readKeystoreTokens();
+  const { accessToken } = await loadTokens();
   if (!isCurrentSession(generation) || isSigningOut()) return undefined;
   if (accessToken && accessToken !== sentToken) return accessToken;
   return refreshAccessToken();
@@ -105,7 +105,7 @@ const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
  * requests with it and keeps the tokens and saved answers, and the next 401 tries again.
  */
 async function performRefresh(generation: SessionGeneration): Promise<string | undefined> {
-  const { refreshToken } = await readKeystoreTokens();
+  const { refreshToken } = await loadTokens();
   if (!refreshToken || !isCurrentSession(generation) || isSigningOut()) return undefined;
   try {
     const deviceId = await getDeviceId();

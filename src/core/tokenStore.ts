@@ -55,7 +55,7 @@ function readKeystore(): Promise<{ pair: TokenPair; sessionId: string | undefine
 }
 
 /** Reads the pair from the keystore itself (the session restore and a refresh go to the source). */
-export function readKeystoreTokens(): Promise<TokenPair> {
+export function loadTokens(): Promise<TokenPair> {
   return readKeystore().then(({ pair }) => pair);
 }
 
@@ -64,7 +64,7 @@ export function readKeystoreTokens(): Promise<TokenPair> {
  * keystore once when there is none.
  */
 export function heldTokens(): Promise<TokenPair> {
-  return known ?? readKeystoreTokens();
+  return known ?? loadTokens();
 }
 
 /** The mark of the session the held pair belongs to; none while no session is held. */

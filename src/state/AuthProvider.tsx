@@ -14,7 +14,7 @@ import {
   isCurrentSession,
 } from '../core/sessionGeneration';
 import { captureException, identifyTelemetryUser } from '../core/telemetry';
-import { clearTokens, readKeystoreTokens, saveTokens } from '../core/tokenStore';
+import { clearTokens, loadTokens, saveTokens } from '../core/tokenStore';
 import { forgetAllWriteKeys } from '../core/writeKeys';
 import { signalSignInStarted } from './signInSignal';
 import { readSessionAtStart } from './startupReads';
@@ -213,7 +213,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (noSessionAtStart) return;
     const restore = async () => {
       try {
-        const { accessToken, refreshToken } = await readKeystoreTokens();
+        const { accessToken, refreshToken } = await loadTokens();
         if (accessToken && refreshToken) await refreshUser();
       } catch (error) {
         if (isPassingFailure(error)) {

@@ -1,7 +1,7 @@
 import { percentEncode } from '../core/percentEncode';
 import { getWsOrigin } from '../core/serviceConfig';
 import { isSigningOut } from '../core/sessionGeneration';
-import { readKeystoreTokens } from '../core/tokenStore';
+import { loadTokens } from '../core/tokenStore';
 
 export const FEED_BASE_DELAY_MS = 1000;
 export const FEED_MAX_DELAY_MS = 15_000;
@@ -68,7 +68,7 @@ export function startLiveFeed(
     let address: string;
     try {
       // Read at every attempt, so a reconnect carries a refreshed token.
-      const { accessToken } = await readKeystoreTokens();
+      const { accessToken } = await loadTokens();
       // A sign-out in progress opens nothing with the ending session's token.
       if (!accessToken || stopped || isSigningOut()) return;
       address = feedAddress(accessToken);

@@ -74,7 +74,7 @@ describe("the browser preview's tab storage", () => {
     await tokens.saveTokens('b-access-token-longer', 'b-refresh-token-longer', {
       newSession: true,
     });
-    expect(await tokens.readKeystoreTokens()).toEqual({
+    expect(await tokens.loadTokens()).toEqual({
       accessToken: 'b-access-token-longer',
       refreshToken: 'b-refresh-token-longer',
     });

@@ -13,13 +13,7 @@ import {
   cacheSetSoon,
 } from '../responseCache';
 import { secureStorage } from '../secureStorage';
-import {
-  clearTokens,
-  heldTokens,
-  getDeviceId,
-  readKeystoreTokens,
-  saveTokens,
-} from '../tokenStore';
+import { clearTokens, heldTokens, getDeviceId, loadTokens, saveTokens } from '../tokenStore';
 
 describe('token store', () => {
   it('gives one identity to concurrent first calls, and keeps it when tokens are cleared', async () => {
@@ -28,9 +22,9 @@ describe('token store', () => {
     expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await saveTokens('a', 'r');
-    expect(await readKeystoreTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
+    expect(await loadTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
     await clearTokens();
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await getDeviceId()).toBe(ids[0]);
   });
 

@@ -30,7 +30,7 @@ import {
 } from '../responseCache';
 import { advanceSessionGeneration } from '../sessionGeneration';
 import * as telemetry from '../telemetry';
-import { clearTokens, readKeystoreTokens, saveTokens } from '../tokenStore';
+import { clearTokens, loadTokens, saveTokens } from '../tokenStore';
 import {
   forgetAllWriteKeys,
   forgetWriteVisit,
@@ -89,7 +89,7 @@ describe('the request', () => {
     expect(error).toMatchObject({ name: 'ApiError', status: 401, message: 'Invalid credentials' });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]!.headers.authorization).toBeUndefined();
-    expect(await readKeystoreTokens()).toEqual({
+    expect(await loadTokens()).toEqual({
       accessToken: 'access-1',
       refreshToken: 'refresh-1',
     });
@@ -670,7 +670,7 @@ describe('token refresh', () => {
     }
     // The HTTP client adds its own default Accept; the pipeline sets none.
     expect(refresh!.headers.accept).not.toBe('application/json');
-    expect(await readKeystoreTokens()).toEqual({
+    expect(await loadTokens()).toEqual({
       accessToken: 'access-2',
       refreshToken: 'refresh-2',
     });
@@ -711,7 +711,7 @@ describe('token refresh', () => {
       for (const error of errors) expect(error).toMatchObject({ name: 'ApiError', status: 401 });
       expect(handler).toHaveBeenCalledTimes(1);
       expect(refreshes()).toHaveLength(1);
-      expect(await readKeystoreTokens()).toEqual({
+      expect(await loadTokens()).toEqual({
         accessToken: undefined,
         refreshToken: undefined,
       });
@@ -750,7 +750,7 @@ describe('token refresh', () => {
       for (const error of errors) expect(error).toMatchObject({ message });
       expect(refreshes()).toHaveLength(1);
       expect(handler).not.toHaveBeenCalled();
-      expect(await readKeystoreTokens()).toEqual({
+      expect(await loadTokens()).toEqual({
         accessToken: 'access-1',
         refreshToken: 'refresh-1',
       });
@@ -786,7 +786,7 @@ describe('token refresh', () => {
     expect(error).toMatchObject({ status: 401, message: 'expired' });
     expect(refreshes()).toHaveLength(0);
     expect(handler).not.toHaveBeenCalled();
-    expect((await readKeystoreTokens()).accessToken).toBe('access-1');
+    expect((await loadTokens()).accessToken).toBe('access-1');
   });
 
   it('costs one refresh when 401s straggle in after the first refresh has settled', async () => {
@@ -805,7 +805,7 @@ describe('token refresh', () => {
     );
     expect(results).toEqual(Array(50).fill({ ok: true }));
     expect(refreshes()).toHaveLength(1);
-    expect(await readKeystoreTokens()).toEqual({ accessToken: 'access-2', refreshToken: 'r' });
+    expect(await loadTokens()).toEqual({ accessToken: 'access-2', refreshToken: 'r' });
   });
 });
 
@@ -832,7 +832,7 @@ describe('a session that ends while its requests are in flight', () => {
       status: 401,
       message: 'You are signed out. Please sign in again.',
     });
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(server.requests.filter((r) => r.path === '/api/v1/me')).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
   });
@@ -848,7 +848,7 @@ describe('a session that ends while its requests are in flight', () => {
     advanceSessionGeneration();
     await saveTokens('next-access', 'next-refresh');
     await read;
-    expect(await readKeystoreTokens()).toEqual({
+    expect(await loadTokens()).toEqual({
       accessToken: 'next-access',
       refreshToken: 'next-refresh',
     });

@@ -12,7 +12,7 @@ import { apiRequest, cacheKeyFor } from '../../core/requestPipeline';
 import { cacheClearAll, cacheFlush, cacheGet, cacheSet } from '../../core/responseCache';
 import { secureStorage } from '../../core/secureStorage';
 import * as telemetry from '../../core/telemetry';
-import { ACCESS_TOKEN_KEY, readKeystoreTokens, saveTokens } from '../../core/tokenStore';
+import { ACCESS_TOKEN_KEY, loadTokens, saveTokens } from '../../core/tokenStore';
 import {
   AuthProvider,
   TOKENS_KEPT_MESSAGE,
@@ -108,7 +108,7 @@ describe('session restore', () => {
       arrange();
       mountSession();
       await shows(`signed out geo=none registered=false failed: ${message}`);
-      expect(await readKeystoreTokens()).toEqual({
+      expect(await loadTokens()).toEqual({
         accessToken: 'alice-access',
         refreshToken: 'alice-refresh',
       });
@@ -127,7 +127,7 @@ describe('session restore', () => {
     mountSession();
     await shows('signed out geo=none registered=false');
     expect(screen.getByTestId('session')).not.toHaveTextContent('failed');
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
   });
 });
 
@@ -140,7 +140,7 @@ describe('signing in and registering', () => {
     await shows('bob geo=held registered=false');
     const login = server.requests.find((r) => r.path === '/api/v1/auth/login');
     expect(JSON.parse(login!.body)).toEqual({ email: 'bob@example.com', password: ' secret ' });
-    expect(await readKeystoreTokens()).toEqual({ accessToken: 'bob-access', refreshToken: 'r' });
+    expect(await loadTokens()).toEqual({ accessToken: 'bob-access', refreshToken: 'r' });
   });
 
   it('registers with the fields in order and marks the registration', async () => {
@@ -174,7 +174,7 @@ describe('signing in and registering', () => {
     await act(async () => {
       await expect(session.signIn('a@b.c', 'pw')).rejects.toMatchObject({ name: 'ApiError' });
     });
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
   });
 
   it("never shows the previous player's saved answers to the next one", async () => {
@@ -235,7 +235,7 @@ describe('during a session', () => {
     expect(unregister!.headers.authorization).toBe('Bearer alice-access');
     expect(JSON.parse(unregister!.body)).toEqual({ token: 'push-1' });
     expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'push.unregister-on-logout' });
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await secureStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
     expect(await cacheGet(cacheKeyFor('/payments'))).toBeUndefined();
     expect(await AsyncStorage.getItem('zentile_selected_region')).toBe('CA');
@@ -260,7 +260,7 @@ describe('during a session', () => {
       expect(await late).toMatchObject({ status: 401 });
     });
     await shows('signed out geo=none');
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(await cacheGet(cacheKeyFor('/me'))).toBeUndefined();
 
     screen.unmount();
@@ -315,7 +315,7 @@ describe('during a session', () => {
     expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true);
     expect(reports).toHaveBeenCalledWith(keystoreDown, { area: 'tokens.clear' });
     // What the keystore kept is sent by nothing of this run.
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     server.on('GET /payments', { status: 401, body: { detail: 'Signed out' } });
     await expect(apiRequest('/payments')).rejects.toMatchObject({ status: 401 });
     expect(server.requests.at(-1)!.headers.authorization).toBeUndefined();
@@ -370,7 +370,7 @@ describe('during a session', () => {
       const sent = server.requests.slice(before);
       expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/push/devices']);
       expect(sent[0]!.headers.authorization).toBe('Bearer alice-access');
-      expect(await readKeystoreTokens()).toEqual({
+      expect(await loadTokens()).toEqual({
         accessToken: undefined,
         refreshToken: undefined,
       });
@@ -408,7 +408,7 @@ describe('on a phone whose storage fails or fills', () => {
     deviceStorage.setBroken(true);
     await act(() => session.signOut());
     await shows('signed out geo=none');
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(reports).toHaveBeenCalledWith(expect.anything(), { area: 'cache.remove' });
     expect(savedRows().length).toBeGreaterThan(DASHBOARD.length);
 
@@ -449,7 +449,7 @@ describe('on a phone whose storage fails or fills', () => {
     });
     write.mockRestore();
     expect(reports).toHaveBeenCalledWith(keystoreDown, { area: 'tokens.save' });
-    expect(await readKeystoreTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
+    expect(await loadTokens()).toEqual({ accessToken: undefined, refreshToken: undefined });
     expect(server.requests.some((request) => request.path === '/api/v1/me')).toBe(false);
   });
 
@@ -472,7 +472,7 @@ describe('on a phone whose storage fails or fills', () => {
       });
       await cacheFlush();
       await shows('signed out geo=none');
-      expect(await readKeystoreTokens()).toEqual({
+      expect(await loadTokens()).toEqual({
         accessToken: undefined,
         refreshToken: undefined,
       });

@@ -6,7 +6,7 @@ import { setNetworkSnapshot } from '../../core/networkSnapshot';
 import { apiRequest } from '../../core/requestPipeline';
 import { cacheClearAll, cacheFlush, cacheSetSoon } from '../../core/responseCache';
 import * as telemetry from '../../core/telemetry';
-import { readKeystoreTokens, saveTokens } from '../../core/tokenStore';
+import { loadTokens, saveTokens } from '../../core/tokenStore';
 import { loadStoredRegionCode, saveStoredRegionCode } from '../regions';
 import { readRemembered, remember } from '../rememberedOnDevice';
 
@@ -121,14 +121,14 @@ describe('a season on a 6 MB database', () => {
       const kept = async (run: {
         loadStoredRegionCode: typeof loadStoredRegionCode;
         readRemembered: typeof readRemembered;
-        readKeystoreTokens: typeof readKeystoreTokens;
+        loadTokens: typeof loadTokens;
         walletApi: typeof walletApi;
         setNetworkSnapshot: typeof setNetworkSnapshot;
       }) => {
         expect(await run.loadStoredRegionCode()).toBe('US');
         expect((await run.readRemembered('joined-challenges', 'p7')).size).toBe(40);
         expect((await run.readRemembered('submitted-predictions', 'p7')).size).toBe(3);
-        expect(await run.readKeystoreTokens()).toEqual({
+        expect(await run.loadTokens()).toEqual({
           accessToken: 'access',
           refreshToken: 'refresh',
         });
@@ -139,7 +139,7 @@ describe('a season on a 6 MB database', () => {
       await kept({
         loadStoredRegionCode,
         readRemembered,
-        readKeystoreTokens,
+        loadTokens,
         walletApi,
         setNetworkSnapshot,
       });
