@@ -4,10 +4,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
 import { PHONE_SCREEN } from '../e2e/phone';
-import { freePort, portIsFree } from '../e2e/ports';
+import { freePort } from '../e2e/ports';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+import { exportWeb, hasBuild, ROOT } from '../sandbox/webExport';
 import { PAGE_HELPERS } from './frames';
 
 const WAIT = { timeout: 120_000 };
@@ -26,10 +26,8 @@ export type Rig = { running: RunningSandbox; browser: Browser; close: () => Prom
  */
 export async function startRig(name: string, skipBuild: boolean): Promise<Rig> {
   const outputDir = resolve(ROOT, 'bench', '.cache', name);
-  const built = builtForPort(outputDir);
-  const reuse = skipBuild && built !== undefined && (await portIsFree(built));
-  const port = reuse ? built : await freePort();
-  if (!reuse) await exportWeb(port, outputDir);
+  if (!skipBuild || !hasBuild(outputDir)) await exportWeb(outputDir);
+  const port = await freePort();
   const running = await startSandbox({ port, staticDir: outputDir, testMode: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

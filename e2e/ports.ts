@@ -11,11 +11,3 @@ export const freePort = () =>
       probe.close(() => done(port));
     });
   });
-
-/** Whether a loopback port can be listened on now. */
-export const portIsFree = (port: number) =>
-  new Promise<boolean>((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });

@@ -4,7 +4,7 @@ import { readCommandLine } from './commandLine';
 import { printVerificationCodes, runMain, serveUntilStopped } from './process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './seed';
 import { startSandbox } from './server';
-import { buildReason, builtForPort, exportWeb, ROOT } from './webExport';
+import { buildReason, exportWeb, hasBuild, ROOT } from './webExport';
 
 /**
  * The browser preview: builds the web export against the sandbox, then serves both from one
@@ -14,11 +14,11 @@ async function main() {
   const line = readCommandLine(['skip-build']);
   const { port } = line;
   const outputDir = resolve(ROOT, 'dist-preview');
-  // The sandbox's address is baked into the build: a build for another port would call nothing.
-  const reason = buildReason(line.skipBuild, builtForPort(outputDir), port);
+  // One build serves on every port: it calls the origin it is served from.
+  const reason = buildReason(line.skipBuild, hasBuild(outputDir));
   if (reason !== undefined) {
     process.stdout.write(`${reason}\n`);
-    await exportWeb(port, outputDir);
+    await exportWeb(outputDir);
   }
   const running = await startSandbox({
     port,

@@ -15,13 +15,13 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromiumPath';
-import { freePort, portIsFree } from '../e2e/ports';
+import { freePort } from '../e2e/ports';
 import { PHONE_SCREEN } from '../e2e/phone';
 import type { LoggedRequest } from '../sandbox/control';
 import { runMain } from '../sandbox/process';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
-import { builtForPort, exportWeb, ROOT } from '../sandbox/webExport';
+import { exportWeb, hasBuild, ROOT } from '../sandbox/webExport';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -58,11 +58,10 @@ type Tally = {
 };
 
 async function main() {
-  // The e2e build is reused when its port is free; otherwise the preview is built for another.
+  // The e2e build is reused (it serves on any port); without one, the preview is built.
   const outputDir = resolve(ROOT, 'dist-e2e');
-  const built = builtForPort(outputDir);
-  const port = built !== undefined && (await portIsFree(built)) ? built : await freePort();
-  if (built !== port) await exportWeb(port, outputDir);
+  if (!hasBuild(outputDir)) await exportWeb(outputDir);
+  const port = await freePort();
   const running = await startSandbox({ port, staticDir: outputDir, testMode: true });
   const control = async (method: string, path: string, body?: unknown) => {
     const response = await fetch(`${running.url}/__sandbox${path}`, {

@@ -10,4 +10,4 @@ npx eslint . --max-warnings 0
 echo "== format"
 npx prettier --check . --log-level warn
 echo "== unit and screen tests"
-npx jest --ci
+npx jest --ci "$@"

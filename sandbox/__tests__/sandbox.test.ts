@@ -9,7 +9,7 @@ import { DEVICES_PER_ACCOUNT } from '../sessions';
 import { chaosFault, seededDraw } from '../control';
 import { SEED_ACCOUNTS, SEED_PASSWORD, HISTORY_LENGTH } from '../seed';
 import { startSandbox } from '../server';
-import { buildReason, builtForPort } from '../webExport';
+import { buildReason, hasBuild } from '../webExport';
 import { control, Player, suiteSandbox } from './client';
 
 const sandbox = suiteSandbox();
@@ -962,20 +962,19 @@ describe('outside test mode', () => {
 
 describe('reusing a browser preview build', () => {
   it.each([
-    [false, 8787, 8787, /^Building the browser preview for http:\/\/127\.0\.0\.1:8787/],
-    [true, 8787, 8787, undefined],
-    [true, 8787, 9000, /calls port 8787, not 9000; building it again/],
-    [true, undefined, 9000, /No earlier build/],
-  ])('skip %s, built for %s, serving on %s: %s', (skip, built, port, reason) => {
-    const given = buildReason(skip, built, port);
+    [false, true, /^Building the browser preview/],
+    [true, true, undefined],
+    [true, false, /No earlier build/],
+  ])('skip %s, a build there %s: %s', (skip, built, reason) => {
+    const given = buildReason(skip, built);
     if (reason === undefined) expect(given).toBeUndefined();
     else expect(given).toMatch(reason);
   });
 
-  it('remembers the port a build was made for', () => {
+  it('tells a build by its page', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-build-'));
-    expect(builtForPort(dir)).toBeUndefined();
-    writeFileSync(join(dir, '.sandbox-port'), '41234\n');
-    expect(builtForPort(dir)).toBe(41234);
+    expect(hasBuild(dir)).toBe(false);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>\n');
+    expect(hasBuild(dir)).toBe(true);
   });
 });

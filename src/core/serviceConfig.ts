@@ -1,4 +1,5 @@
 import { buildSettings, type BuildSettings } from './buildSettings';
+import { pageOrigin } from './pageOrigin';
 
 /** Raised when a build setting that the backend address depends on is unusable. */
 export class ConfigurationError extends Error {
@@ -26,8 +27,13 @@ export function normaliseEnvironment(raw: string | undefined): string {
 
 const stripTrailingSlashes = (value: string) => value.replace(/\/+$/, '');
 
+/**
+ * The service's addresses from the build settings. Where `API_BASE_URL` is empty, the page's own
+ * origin stands in when there is one (the browser preview, served beside its sandbox).
+ */
 export function createServiceConfig(
   settings: Pick<BuildSettings, 'API_BASE_URL' | 'WS_BASE_URL' | 'BUILD_ENVIRONMENT'>,
+  fallbackOrigin: () => string | undefined = pageOrigin,
 ): ServiceConfig {
   const appEnvironment = normaliseEnvironment(settings.BUILD_ENVIRONMENT);
   const isDevelopment = appEnvironment === 'development';
@@ -36,7 +42,7 @@ export function createServiceConfig(
 
   function getApiOrigin(): string {
     if (validatedOrigin !== undefined) return validatedOrigin;
-    const raw = (settings.API_BASE_URL ?? '').trim();
+    const raw = (settings.API_BASE_URL ?? '').trim() || (fallbackOrigin() ?? '');
     if (raw === '') {
       throw new ConfigurationError(
         `API_BASE_URL is required and must be configured for the "${appEnvironment}" build environment.`,

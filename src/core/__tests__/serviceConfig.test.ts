@@ -17,6 +17,36 @@ describe('backend origin', () => {
   });
 
   it.each([
+    ['', 'development', 'http://127.0.0.1:9123', 'ws://127.0.0.1:9123'],
+    ['  ', 'development', 'https://preview.example', 'wss://preview.example'],
+  ])(
+    'without an address %j, a page served from %s… calls its own origin',
+    (raw, environment, page, feed) => {
+      const c = createServiceConfig(
+        { API_BASE_URL: raw, BUILD_ENVIRONMENT: environment, WS_BASE_URL: '' },
+        () => page,
+      );
+      expect(c.getApiBaseUrl()).toBe(`${page}/api/v1`);
+      expect(c.getWsOrigin()).toBe(feed);
+    },
+  );
+
+  it('calls the address set rather than the page it is served from', () => {
+    const c = createServiceConfig(
+      { API_BASE_URL: 'https://api.example.com', BUILD_ENVIRONMENT: 'production', WS_BASE_URL: '' },
+      () => 'http://127.0.0.1:9123',
+    );
+    expect(c.getApiOrigin()).toBe('https://api.example.com');
+    // A page in plain HTTP stands in only where plain HTTP is allowed.
+    expect(() =>
+      createServiceConfig(
+        { API_BASE_URL: '', BUILD_ENVIRONMENT: 'production', WS_BASE_URL: '' },
+        () => 'http://127.0.0.1:9123',
+      ).getApiOrigin(),
+    ).toThrow(/only in the development environment/);
+  });
+
+  it.each([
     ['', 'production', /API_BASE_URL is required/],
     ['   ', 'development', /API_BASE_URL is required/],
     ['api.example.com', 'production', /absolute http\(s\) URL/],
