@@ -7,7 +7,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { Icon } from '../ui/Icon';
-import { colors, radii, spacing, withOpacity, textStyles } from '../ui/theme';
+import { colors, radii, spacing, withOpacity, textStyles, typography } from '../ui/theme';
 import { CODE_LENGTH, useEmailVerification } from './useEmailVerification';
 import type { ScreenProps } from '../state/routes';
 
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   email: { gap: 4 },
   caption: textStyles.caption,
   text: textStyles.lead,
-  notice: { color: colors.success, fontSize: 14 },
+  notice: { color: colors.success, ...typography.note },
   pending: { borderColor: colors.goldDeep },
 });

@@ -93,9 +93,10 @@ export function LoginScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   wordmark: { alignItems: 'center', gap: 6, marginBottom: 8 },
+  // The wordmark: the sign-in's one large line, drawn once.
   brand: { color: colors.text, fontSize: 44, fontWeight: '900', letterSpacing: 0.5 },
   brandAccent: { color: colors.gold },
-  tagline: { color: colors.muted, fontSize: 16 },
+  tagline: { color: colors.muted, ...typography.reading },
   linkRow: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   link: { justifyContent: 'center', minHeight: MIN_TOUCH_TARGET },
   linkText: { color: colors.muted, ...typography.body },

@@ -78,10 +78,12 @@ export function RegionSelector({ onDone, continueLabel = 'Save region' }: Props)
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.screenX, gap: spacing.cardGap },
+  // The first screen's title, a step above the screens' own: it greets a first start.
   title: { color: colors.text, fontSize: 28, fontWeight: '800', marginTop: spacing.section },
   subtitle: { color: colors.muted, ...typography.body, marginBottom: spacing.headingToContent },
   choices: { gap: spacing.cardGap },
   option: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // A flag is a picture drawn by the emoji font, sized like an icon.
   flag: { fontSize: 28 },
   optionText: { flex: 1, gap: 2 },
   name: { color: colors.text, ...typography.figure },

@@ -10,7 +10,7 @@ import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
 import { useWriteGuard } from '../ui/useWriteGuard';
-import { colors, radii } from '../ui/theme';
+import { colors, radii, typography } from '../ui/theme';
 import { registrationProblem } from './accountRules';
 import { SAMPLE_EMAIL } from './LoginScreen';
 import { PasswordField } from './PasswordField';
@@ -106,5 +106,5 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  note: { color: colors.muted, fontSize: 12, lineHeight: 17, borderRadius: radii.card },
+  note: { color: colors.muted, ...typography.fine, lineHeight: 17, borderRadius: radii.card },
 });

@@ -14,7 +14,7 @@ import { useDateTime } from '../ui/regionFormats';
 import { Screen } from '../ui/Screen';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 import { isFreeEntry, joinTotal, STAKE_INVALID } from './challengeRules';
 import { useChallengeDetail } from './useChallengeDetail';
 
@@ -190,7 +190,7 @@ function OptionButton({
 
 const styles = StyleSheet.create({
   muted: textStyles.muted,
-  closed: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+  closed: { color: colors.danger, ...typography.body, fontWeight: '700' },
   reason: { ...textStyles.muted, textAlign: 'center' },
   facts: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.cardGap },
   fact: { width: '50%', gap: 2 },

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
   fill: { flex: 1 },
   title: { color: colors.text, ...typography.figure },
-  status: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
+  status: { color: colors.gold, ...typography.fine, fontWeight: '800', letterSpacing: 0.5 },
   muted: textStyles.muted,
   fee: textStyles.amount,
   pool: { ...textStyles.body, fontWeight: '700' },

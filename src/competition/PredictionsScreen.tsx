@@ -12,7 +12,7 @@ import { displayText, formatPoints, timeRemaining } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Input } from '../ui/Input';
 import { Screen } from '../ui/Screen';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 import { inputLabel, isMultiPick, keypadFor } from './predictionRules';
 import { draftKey, START_DRAFT, usePredictions, type PredictionDraft } from './usePredictions';
 
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   card: { gap: spacing.cardGap },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   points: textStyles.goldLabel,
-  prompt: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  prompt: { color: colors.text, ...typography.figure, fontWeight: '700' },
   muted: textStyles.muted,
   optionAnswered: {
     flexDirection: 'row',

@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   panelTitle: textStyles.heading,
   facts: { flexDirection: 'row', gap: spacing.cardGap },
   factValue: textStyles.subtitle,
-  registered: { color: colors.success, fontSize: 15, fontWeight: '800' },
+  registered: { color: colors.success, ...typography.body, fontWeight: '800' },
   rank: { ...typography.rank, minWidth: 44 },
   score: { ...textStyles.body, fontWeight: '800' },
 });

@@ -6,7 +6,7 @@ import { FirstLoadState } from '../ui/FirstLoadState';
 import { displayText } from '../ui/formatting';
 import { Header } from '../ui/Header';
 import { Screen } from '../ui/Screen';
-import { colors } from '../ui/theme';
+import { colors, typography } from '../ui/theme';
 import { contentLine } from './contentText';
 import { useContent } from './useHelpCenter';
 
@@ -41,5 +41,5 @@ export function ContentScreen({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { color: colors.text, fontSize: 16, lineHeight: 24 },
+  body: { color: colors.text, ...typography.reading, lineHeight: 24 },
 });

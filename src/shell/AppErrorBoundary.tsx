@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { captureException } from '../core/telemetry';
 import { Button } from '../ui/Button';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 
 type Props = { children: (generation: number) => ReactNode };
 type State = { failed: boolean; generation: number };
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     gap: spacing.fieldGap,
   },
   title: textStyles.heading,
-  text: { color: colors.muted, fontSize: 15, lineHeight: 21 },
+  text: { color: colors.muted, ...typography.body, lineHeight: 21 },
 });

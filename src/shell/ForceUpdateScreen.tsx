@@ -2,7 +2,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiOrigin } from '../core/serviceConfig';
 import { headingProps } from '../ui/headingLevel';
-import { colors, radii, spacing, textStyles } from '../ui/theme';
+import { colors, radii, spacing, textStyles, typography } from '../ui/theme';
 
 function openStore() {
   try {
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     gap: spacing.fieldGap,
   },
   title: { ...textStyles.title, textAlign: 'center' },
-  text: { color: colors.muted, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  text: { color: colors.muted, ...typography.reading, lineHeight: 22, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     minHeight: 50,
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.82 },
-  buttonLabel: { color: colors.black, fontSize: 16, fontWeight: '800' },
+  buttonLabel: { color: colors.black, ...typography.strong },
 });

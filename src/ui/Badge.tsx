@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { ownValue } from '../core/ownKeys';
-import { colors, radii, withOpacity } from './theme';
+import { colors, radii, withOpacity, typography } from './theme';
 
 export type BadgeTone = 'success' | 'muted' | 'gold';
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 10,
     paddingVertical: 4,
-    fontSize: 12,
+    ...typography.fine,
     fontWeight: '800',
   },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { ownValue } from '../core/ownKeys';
-import { colors, radii } from './theme';
+import { colors, radii, typography } from './theme';
 
 export type ButtonVariant = 'gold' | 'danger' | 'dark';
 
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 16, fontWeight: '800', letterSpacing: 0.3 },
+  label: { ...typography.strong, letterSpacing: 0.3 },
 });

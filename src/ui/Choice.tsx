@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useKeyboardPattern } from './keyboardPatterns';
-import { colors, MIN_TOUCH_TARGET, radii, spacing, withOpacity } from './theme';
+import { colors, MIN_TOUCH_TARGET, radii, spacing, withOpacity, typography } from './theme';
 
 /** One of several (a radio) or any of several (a checkbox). */
 export type ChoiceKind = 'radio' | 'checkbox';
@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
   },
   boxChecked: { backgroundColor: colors.gold, borderColor: colors.gold },
   tick: { color: colors.black, fontWeight: '900' },
-  text: { color: colors.text, fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  text: { color: colors.text, ...typography.choice, flexShrink: 1 },
   textChecked: { color: colors.gold },
-  checkText: { flex: 1, fontSize: 14, fontWeight: '400', color: colors.text },
+  checkText: { flex: 1, ...typography.note, fontWeight: '400', color: colors.text },
 });
 
 // The box of a `check` look shows its state; the row itself stays as it is.

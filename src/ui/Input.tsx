@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: MIN_TOUCH_TARGET,
     color: colors.text,
-    fontSize: 16,
+    ...typography.reading,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

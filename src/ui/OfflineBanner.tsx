@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNetwork } from '../state/NetworkProvider';
+import { typography } from './theme';
 
 export const OFFLINE_TEXT =
   'Offline. Read-only screens may show your most recent saved data. Transactions require a connection.';
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#fff3d6', fontWeight: '700', fontSize: 13, lineHeight: 18 },
+  text: { color: '#fff3d6', ...typography.caption, fontWeight: '700', lineHeight: 18 },
 });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyboardPattern } from './keyboardPatterns';
-import { colors, radii, spacing, MIN_TOUCH_TARGET } from './theme';
+import { colors, radii, spacing, MIN_TOUCH_TARGET, typography } from './theme';
 
 export type Segment<K extends string> = { key: K; label: string; testID?: string };
 
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.gold, borderColor: colors.gold },
   unselected: { backgroundColor: colors.surface, borderColor: colors.border },
-  label: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  label: { ...typography.tab, textAlign: 'center' },
 });

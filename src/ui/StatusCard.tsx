@@ -11,6 +11,7 @@ import {
   MIN_TOUCH_TARGET,
   textStyles,
   type ColorRole,
+  typography,
 } from './theme';
 
 type Props = {
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, gap: 6 },
   title: textStyles.subtitle,
-  message: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  message: { color: colors.text, ...typography.note, lineHeight: 20 },
   action: {
     alignSelf: 'flex-start',
     marginTop: spacing.buttonToHelper,
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   },
   actionPlain: { backgroundColor: colors.surface2, borderColor: colors.border, borderWidth: 1 },
   actionGold: { backgroundColor: colors.gold },
-  actionLabel: { fontSize: 14, fontWeight: '700' },
+  actionLabel: typography.tab,
   pressed: { opacity: 0.82 },
 });

@@ -58,6 +58,20 @@ export const typography = {
   rank: { fontSize: 18, fontWeight: '800' },
   /** The arrow or mark at the end of a row that opens something. */
   glyph: { fontSize: 20, fontWeight: '800' },
+  /** The one figure of a dashboard card (a balance). */
+  cardFigure: { fontSize: 20, fontWeight: '800' },
+  /** A row's title or figure, and a button's label. */
+  strong: { fontSize: 16, fontWeight: '800' },
+  /** A choice's own line. */
+  choice: { fontSize: 16, fontWeight: '700' },
+  /** What the player types, and text read at length. */
+  reading: { fontSize: 16 },
+  /** A second line in a card: a status card's message, a note beside a box. */
+  note: { fontSize: 14 },
+  /** A tab's label, a short action or status word. */
+  tab: { fontSize: 14, fontWeight: '700' },
+  /** Small print: a badge, a status tag, a form's note. */
+  fine: { fontSize: 12 },
 } as const;
 
 /** Text by role, coloured: a screen's texts take these rather than sizes of their own. */
@@ -65,7 +79,7 @@ export const textStyles = {
   title: { color: colors.text, ...typography.title },
   heading: { color: colors.text, ...typography.heading },
   /** A card's or a row's own title. */
-  subtitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  subtitle: { color: colors.text, ...typography.strong },
   body: { color: colors.text, ...typography.body },
   muted: { color: colors.muted, fontSize: 14 },
   caption: { color: colors.muted, ...typography.caption },

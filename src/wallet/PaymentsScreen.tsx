@@ -17,7 +17,7 @@ import { Screen } from '../ui/Screen';
 import { SplitRow } from '../ui/SplitRow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { ServiceAvailabilityCard } from '../ui/ServiceAvailabilityCard';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, spacing, textStyles, typography } from '../ui/theme';
 import { statusLabel, statusTone, type PaymentMode, type StatusTone } from './paymentRules';
 import { usePayments } from './usePayments';
 
@@ -159,6 +159,7 @@ const RequestRow = memo(function RequestRow({ request }: { request: PaymentReque
 const styles = StyleSheet.create({
   form: { gap: spacing.cardGap },
   muted: textStyles.muted,
+  // The balance a request draws on, large, a step under the wallet's own.
   available: { color: colors.gold, fontSize: 32, fontWeight: '800' },
   modes: { flexDirection: 'row', gap: spacing.cardGap },
   mode: { flex: 1, alignItems: 'center' },
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
   heading: { flexGrow: 1 },
   kind: { ...textStyles.subtitle, marginBottom: 2 },
   amount: textStyles.subtitle,
-  status: { color: colors.gold, fontSize: 14, fontWeight: '700' },
+  status: { color: colors.gold, ...typography.tab },
   succeeded: { color: colors.success },
   ended: { color: colors.danger },
 });

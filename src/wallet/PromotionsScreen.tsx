@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   title: textStyles.subtitle,
   code: { ...textStyles.goldLabel, marginTop: 2 },
+  // What a promotion gives, the panel's headline figure.
   reward: { color: colors.gold, fontSize: 24, fontWeight: '800' },
   text: textStyles.body,
   muted: textStyles.muted,

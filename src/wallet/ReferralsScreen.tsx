@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   title: textStyles.subtitle,
   muted: textStyles.muted,
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.cardGap },
-  progress: { color: colors.gold, fontSize: 16, fontWeight: '800' },
+  progress: { color: colors.gold, ...typography.strong },
 });

@@ -382,6 +382,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The streak's circle keeps its size at any text size: its figure and word are sized to it.
   circleNumber: { color: colors.black, fontSize: 22, fontWeight: '800' },
   circleLabel: { color: colors.black, fontSize: 11, fontWeight: '800' },
   title: textStyles.subtitle,
@@ -389,5 +390,5 @@ const styles = StyleSheet.create({
   muted: textStyles.muted,
   gold: textStyles.goldLabel,
   success: { ...textStyles.goldLabel, color: colors.success },
-  amount: { color: colors.gold, fontSize: 22, fontWeight: '800' },
+  amount: { color: colors.gold, ...typography.heading },
 });

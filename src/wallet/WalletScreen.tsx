@@ -247,10 +247,11 @@ const styles = StyleSheet.create({
   cell: { paddingBottom: spacing.cardGap },
   fill: { flex: 1 },
   balances: { gap: 4 },
+  // The wallet's one large figure: the balance the player can spend.
   available: { color: colors.gold, fontSize: 34, fontWeight: '800' },
   columns: { flexDirection: 'row', gap: spacing.cardGap, marginTop: 8 },
   figure: { color: colors.text, ...typography.figure, marginTop: 2 },
   muted: textStyles.muted,
   type: { ...textStyles.subtitle, marginBottom: 2 },
-  amount: { fontSize: 16, fontWeight: '800' },
+  amount: typography.strong,
 });
