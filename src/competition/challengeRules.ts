@@ -52,6 +52,18 @@ export function balanceAfter(balance: unknown, total: number): number | undefine
 export const shortfallLine = (after: number) => `You need ${formatZt(-after)} more to join.`;
 
 /**
+ * The buttons of a paid join's confirmation: the join, or, when the known balance cannot pay,
+ * a top-up instead (never a join the service would refuse).
+ */
+export function joinButtons(
+  short: boolean,
+  join: { text: string; onPress: () => void },
+  topUp: () => void,
+): { text: string; style?: 'cancel'; onPress?: () => void }[] {
+  return [{ text: 'Cancel', style: 'cancel' }, short ? { text: 'Top up', onPress: topUp } : join];
+}
+
+/**
  * What a paid join confirms: the fee, the stake, their total and, when the balance is known, what
  * it leaves, or how much is missing when it cannot pay (`short`: the join is not offered).
  */

@@ -20,6 +20,7 @@ import {
   isEnterable,
   isEntryRestricted,
   isValidStake,
+  joinButtons,
   joinConfirmation,
   joinTotal,
   STAKE_INVALID,
@@ -134,16 +135,11 @@ export function useChallengeDetail(
       showAlert(
         `Join ${displayText(challenge.title, 'this challenge')}?`,
         message,
-        // A balance that cannot pay offers a top-up, never a join the service would refuse.
-        short
-          ? [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Top up', onPress: onTopUp },
-            ]
-          : [
-              { text: 'Cancel', style: 'cancel' },
-              { text: `Join · ${formatZt(total)}`, onPress: () => void send() },
-            ],
+        joinButtons(
+          short,
+          { text: `Join · ${formatZt(total)}`, onPress: () => void send() },
+          onTopUp,
+        ),
       );
     });
   }, [challenge, enterable, joined, join, selected, stake, onJoined, onTopUp, markJoined]);

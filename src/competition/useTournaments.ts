@@ -14,7 +14,7 @@ import { useLatestLoad } from '../ui/useLatestLoad';
 import { useRefreshing } from '../ui/useRefreshing';
 import { useSavedCopies } from '../ui/useSavedCopies';
 import { useWriteGuard } from '../ui/useWriteGuard';
-import { balanceAfter, isFreeEntry, shortfallLine } from './challengeRules';
+import { balanceAfter, isFreeEntry, joinButtons, shortfallLine } from './challengeRules';
 import { useSteadyState } from '../ui/useSteadyState';
 
 export const REQUEST_FAILED = 'The request could not be completed.';
@@ -178,16 +178,11 @@ export function useTournaments(onTopUp: () => void) {
       showAlert(
         `Join ${displayText(tournament.title, 'this tournament')}?`,
         message,
-        // A balance that cannot pay offers a top-up, never a join the service would refuse.
-        short
-          ? [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Top up', onPress: onTopUp },
-            ]
-          : [
-              { text: 'Cancel', style: 'cancel' },
-              { text: `Join · ${fee}`, onPress: () => void sendJoin(tournament, id) },
-            ],
+        joinButtons(
+          short,
+          { text: `Join · ${fee}`, onPress: () => void sendJoin(tournament, id) },
+          onTopUp,
+        ),
       );
     });
   };
