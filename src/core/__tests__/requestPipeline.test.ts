@@ -551,6 +551,27 @@ describe('validators', () => {
     },
   );
 
+  it("leaves a caller's own condition to the caller, its 304 a failed read", async () => {
+    server.on('GET /me/wallet/history', (request) =>
+      request.headers['if-none-match'] === '"mine"'
+        ? { status: 304 }
+        : { headers: { ETag: '"v1"' }, body: [{ id: 'd' }] },
+    );
+    await apiRequest('/me/wallet/history');
+    await storedWrites();
+    const sent = server.requests.length;
+    // A 304 to the caller's condition is no answer of the pipeline's: as a failed read, the
+    // saved copy stands in, said to be one, and nothing is sent again without the condition.
+    const answer = await apiRequest('/me/wallet/history', {
+      headers: { 'If-None-Match': '"mine"' },
+    });
+    expect(answer).toEqual([{ id: 'd' }]);
+    expect(savedAtOf(answer)).toBeDefined();
+    expect(server.requests.slice(sent).map((request) => request.headers['if-none-match'])).toEqual([
+      '"mine"',
+    ]);
+  });
+
   it('asks for no confirmation of a copy that could not be stored', async () => {
     server.on('GET /me/wallet/history', { headers: { ETag: '"v1"' }, body: [{ id: 'c' }] });
     jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('quota'));
