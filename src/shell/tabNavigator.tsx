@@ -205,11 +205,9 @@ function TabItem({
   color: string;
   onPress: () => void;
 }) {
-  const ref = useRef<View>(null);
-  const keys = useKeyboardPattern(ref, 'tab');
+  const keys = useKeyboardPattern('tab');
   return (
     <Pressable
-      ref={ref}
       {...keys}
       role="tab"
       aria-selected={focused}

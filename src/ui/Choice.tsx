@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -49,11 +49,9 @@ export function Choice({
   children,
   style,
 }: ChoiceProps) {
-  const ref = useRef<View>(null);
-  const keys = useKeyboardPattern(ref, kind);
+  const keys = useKeyboardPattern(kind);
   return (
     <Pressable
-      ref={ref}
       {...keys}
       testID={testID}
       role={kind}

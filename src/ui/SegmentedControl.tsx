@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyboardPattern } from './keyboardPatterns';
@@ -71,11 +70,9 @@ function SegmentTab({
   fill: boolean;
   onPress: () => void;
 }) {
-  const ref = useRef<View>(null);
-  const keys = useKeyboardPattern(ref, 'tab');
+  const keys = useKeyboardPattern('tab');
   return (
     <Pressable
-      ref={ref}
       {...keys}
       testID={testID}
       role="tab"

@@ -45,7 +45,8 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
 // The control last focused outside a dialog: a button that went busy (or was drawn again) while
 // its request ran may have let the focus fall to the page by the time its answer opens a dialog.
-let lastFocused: HTMLElement | undefined;
+// Held weakly: a control of a screen left long ago is not kept for it.
+let lastFocused: WeakRef<HTMLElement> | undefined;
 let tracking = false;
 
 function trackFocus(): void {
@@ -54,14 +55,14 @@ function trackFocus(): void {
   document.addEventListener('focusin', (event) => {
     const target = event.target;
     if (target instanceof HTMLElement && target.closest('[aria-modal="true"]') === null)
-      lastFocused = target;
+      lastFocused = new WeakRef(target);
   });
 }
 
 function openerNow(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+  return active instanceof HTMLElement && active !== document.body ? active : lastFocused?.deref();
 }
 
 const reachable = (element: HTMLElement) =>

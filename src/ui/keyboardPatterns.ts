@@ -1,6 +1,3 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
-
 /** The composite controls whose keys follow the platform's pattern. */
 export type KeyedRole = 'radio' | 'checkbox' | 'tab';
 
@@ -8,7 +5,7 @@ export type KeyedRole = 'radio' | 'checkbox' | 'tab';
  * On a phone the platform's roles and states carry TalkBack and a hardware keyboard: nothing to
  * add. The browser's twin gives radio groups and tab lists their keys (`keyboardPatterns.web.ts`).
  */
-export function useKeyboardPattern(_ref: RefObject<View | null>, _role: KeyedRole): object {
+export function useKeyboardPattern(_role: KeyedRole): object {
   return NO_PROPS;
 }
 

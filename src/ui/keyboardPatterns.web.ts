@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { KeyedRole } from './keyboardPatterns';
@@ -91,13 +91,13 @@ function onKeyDown(event: KeyEvent): void {
   if (next.getAttribute(STATE[role]) !== 'true') next.click();
 }
 
-const PROPS = { onKeyDown };
-
 /**
- * Props for one member of a radio group, a tab list, or a checkbox, and the group's Tab stop kept
- * right after every drawing of the member (it is the page's attribute, not React's).
+ * Props for one member of a radio group, a tab list, or a checkbox (its ref among them), and the
+ * group's Tab stop kept right after every drawing of the member (it is the page's attribute, not
+ * React's).
  */
-export function useKeyboardPattern(ref: RefObject<View | null>, role: KeyedRole): object {
+export function useKeyboardPattern(role: KeyedRole): object {
+  const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const selector = GROUP[role];
     const element = ref.current as unknown as HTMLElement | null;
@@ -107,5 +107,5 @@ export function useKeyboardPattern(ref: RefObject<View | null>, role: KeyedRole)
     // A member leaving may have been the stop.
     return () => queueMicrotask(() => group.isConnected && settleTabStop(group, role));
   });
-  return PROPS;
+  return useMemo(() => ({ ref, onKeyDown }), []);
 }
