@@ -11,3 +11,10 @@ export async function expectDialog(title: string, message?: string) {
 export function pressInDialog(dialog: Awaited<ReturnType<typeof expectDialog>>, button: string) {
   fireEvent.press(within(dialog).getByRole('button', { name: button }));
 }
+
+/** The dialog's buttons by name, in the order a reader meets them. */
+export function dialogButtons(dialog: Awaited<ReturnType<typeof expectDialog>>): string[] {
+  return within(dialog)
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel));
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { dialogButtons, expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { bodiesOf, renderScreen, resetSignedIn, testNavigation } from '../../../test/renderScreen';
 import { cacheClearAll, cacheFlush } from '../../core/responseCache';
@@ -228,11 +228,7 @@ describe('joining', () => {
       within(dialog).getByText(new RegExp(`You need ${missing} more to join\\.$`)),
     ).toBeTruthy();
     expect(within(dialog).queryByText(/Balance after entry/)).toBeNull();
-    expect(
-      within(dialog)
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel),
-    ).toEqual(['Cancel', 'Top up']);
+    expect(dialogButtons(dialog)).toEqual(['Cancel', 'Top up']);
     pressInDialog(dialog, 'Top up');
     expect(await screen.findByTestId('placeholder')).toHaveTextContent('Payments');
     expect(joins()).toEqual([]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { expectDialog, pressInDialog } from '../../../test/alertDialog';
+import { dialogButtons, expectDialog, pressInDialog } from '../../../test/alertDialog';
 import { gate, suiteLoopbackServer } from '../../../test/loopbackServer';
 import { renderScreen, resetSignedIn } from '../../../test/renderScreen';
 import { cacheClearAll } from '../../core/responseCache';
@@ -218,11 +218,7 @@ describe('tournaments', () => {
       'Join Cup 1?',
       'The entry fee of 20 ZT is taken from your ZT balance. Your balance is 15 ZT. You need 5 ZT more to join.',
     );
-    expect(
-      within(dialog)
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel),
-    ).toEqual(['Cancel', 'Top up']);
+    expect(dialogButtons(dialog)).toEqual(['Cancel', 'Top up']);
     pressInDialog(dialog, 'Top up');
     expect(await screen.findByTestId('placeholder')).toHaveTextContent('Payments');
     expect(requests('/tournaments/1/join')).toBe(0);
